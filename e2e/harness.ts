@@ -1,0 +1,183 @@
+// Browser test harness: the app built for a stand-in on free loopback ports, Debian's Chromium
+// driven by playwright-core at a phone-sized viewport, and helpers that act as a person would.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { existsSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { createServer } from 'node:net'
+import { startStandIn, type StandIn } from '../server/index'
+import type { Fault } from '../server/context'
+
+export const VIEWPORT = { width: 375, height: 812 }
+
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']
+  for (const c of candidates) if (c && existsSync(c)) return c
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH')
+  }
+}
+
+/** A base port with the three after it free too. */
+export async function freePorts(): Promise<number> {
+  const tryPort = (p: number) =>
+    new Promise<boolean>((res) => {
+      const s = createServer()
+      s.once('error', () => res(false))
+      s.listen(p, '127.0.0.1', () => s.close(() => res(true)))
+    })
+  for (let i = 0; i < 200; i++) {
+    const base = 20000 + Math.floor(Math.random() * 30000)
+    let ok = true
+    for (let k = 0; k < 4 && ok; k++) ok = await tryPort(base + k)
+    if (ok) return base
+  }
+  throw new Error('no free ports')
+}
+
+export interface Harness {
+  server: StandIn
+  base: string
+  browser: Browser
+  /** A fresh browser context and page at the phone viewport, opened at `hash` (default: the app start). */
+  open(hash?: string, o?: { storage?: Record<string, unknown> }): Promise<Page>
+  fault(f: Partial<Fault> & { path: string; kind: Fault['kind'] }): void
+  close(): Promise<void>
+}
+
+let browserPromise: Promise<Browser> | null = null
+
+function launch(): Promise<Browser> {
+  if (!browserPromise) {
+    browserPromise = chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    })
+  }
+  return browserPromise
+}
+
+/**
+ * Starts the stand-in on the port the app was built for (E2E_PORT, set by the runner) with the
+ * built app (E2E_DIST).
+ */
+export async function startHarness(): Promise<Harness> {
+  const port = Number(process.env.E2E_PORT)
+  const dist = process.env.E2E_DIST
+  if (!port || !dist) throw new Error('run browser tests through `npm run e2e`')
+  const server = await startStandIn({ port, distDir: dist, quiet: true })
+  const browser = await launch()
+  const contexts: BrowserContext[] = []
+  const base = server.ctx.urls.app
+  return {
+    server,
+    base,
+    browser,
+    async open(hash = '', o = {}) {
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+      })
+      contexts.push(context)
+      if (o.storage) {
+        const entries = Object.entries(o.storage).map(([k, v]) => [k, JSON.stringify({ v })])
+        await context.addInitScript((es: string[][]) => {
+          if (sessionStorage.getItem('__seeded')) return
+          sessionStorage.setItem('__seeded', '1')
+          for (const [k, v] of es) localStorage.setItem(k, v)
+        }, entries)
+      }
+      const page = await context.newPage()
+      page.on('pageerror', (e) => console.error('[page error]', e.message))
+      await page.goto(`${base}/${hash ? `#/${hash.replace(/^#?\/?/, '')}` : ''}`)
+      return page
+    },
+    fault(f) {
+      server.ctx.faults.push({ ...f, count: f.count ?? 1 } as Fault)
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {})
+      await server.close()
+    },
+  }
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (browserPromise) await (await browserPromise).close()
+  browserPromise = null
+}
+
+/** The page layer on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('section.page-layer:visible').last()
+}
+
+/** Taps the visible element whose text is exactly `text` (or contains it when `exact` is false). */
+export async function tapText(page: Page, text: string, o: { exact?: boolean; nth?: number } = {}): Promise<void> {
+  const loc = page.getByText(text, { exact: o.exact ?? true }).locator('visible=true')
+  await loc.nth(o.nth ?? 0).click()
+}
+
+/** Waits for a toast with the given text (or any toast) and returns its text. */
+export async function toastText(page: Page, text?: string, timeout = 5000): Promise<string> {
+  const loc = page.locator('.van-toast:visible')
+  if (text) {
+    await loc.filter({ hasText: text }).first().waitFor({ timeout })
+    return text
+  }
+  await loc.first().waitFor({ timeout })
+  return (await loc.first().innerText()).trim()
+}
+
+/** Waits until the page on top of the stack is `path`. */
+export async function waitForPage(page: Page, path: string, timeout = 8000): Promise<void> {
+  await page.locator(`section.page-layer[data-page="${path}"]:visible`).waitFor({ timeout })
+}
+
+export async function storage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    if (raw === null) return undefined
+    try {
+      return (JSON.parse(raw) as { v: unknown }).v
+    } catch {
+      return raw
+    }
+  }, key)
+}
+
+/** Signs in with the demo account through the password form. */
+export async function signIn(page: Page, user = 'anvelo', password = 'anvelo123'): Promise<void> {
+  await page.evaluate(() => {
+    location.hash = '#/pages/login/login'
+  })
+  await waitForPage(page, 'pages/login/login')
+  const layer = topPage(page)
+  const pwTab = layer.getByText('密码登录', { exact: true })
+  if (await pwTab.count()) await pwTab.first().click()
+  await layer.locator('input[data-field="username"]').fill(user)
+  await layer.locator('input[data-field="password"]').fill(password)
+  await layer.locator('[data-action="login"]').click()
+  await waitForPage(page, 'pages/home/home')
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  const file = `e2e/.out/${name}.png`
+  await page.screenshot({ path: file })
+  return file
+}

@@ -1,0 +1,157 @@
+// Shared state of the stand-in server: the seeded data, the fault plan and small reply helpers.
+import type { Context } from 'hono'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+export type Row = Record<string, unknown>
+
+export interface Db {
+  users: Row[]
+  /** Any other family keeps its rows here, by name, seeded from the fixtures. */
+  tables: Record<string, Row[]>
+  /** Counters for new ids, by table name. */
+  seq: Record<string, number>
+  /** What the outside services were asked, for tests (device reports and the like). */
+  log: { path: string; token: string; body: unknown; at: number }[]
+  /** Free-form values that tests may change, such as the announced version. */
+  settings: Record<string, unknown>
+}
+
+export type FaultKind = 'transport' | 'status' | 'nonjson' | 'refuse' | 'delay'
+
+export interface Fault {
+  /** A request path ("/api/user/logout" or "/user/logout"); a trailing "*" matches a prefix. */
+  path: string
+  kind: FaultKind
+  count: number
+  status?: number
+  errorCode?: number
+  msg?: string
+  delayMs?: number
+}
+
+export interface Ports {
+  app: number
+  media: number
+  bucket: number
+  outside: number
+}
+
+export interface ServerContext {
+  db: Db
+  faults: Fault[]
+  ports: Ports
+  host: string
+  /** Directory of generated fixture media and stored uploads. */
+  mediaDir: string
+  uploadDir: string
+  reset(): void
+  /** The user the "token" header names, or undefined. */
+  actingUser(c: Context): Row | undefined
+  nextId(table: string): number
+  table(name: string): Row[]
+  urls: { app: string; api: string; media: string; bucket: string; outside: string }
+}
+
+const fixtureDir = fileURLToPath(new URL('./fixtures/', import.meta.url))
+
+function loadSeed(): Omit<Db, 'log' | 'settings'> & { settings?: Record<string, unknown> } {
+  const seed = JSON.parse(readFileSync(fixtureDir + 'seed.json', 'utf8')) as {
+    users: Row[]
+    tables?: Record<string, Row[]>
+    settings?: Record<string, unknown>
+  }
+  const tables = seed.tables ?? {}
+  const seq: Record<string, number> = { users: Math.max(0, ...seed.users.map((u) => Number(u.id) || 0)) }
+  for (const [k, rows] of Object.entries(tables)) seq[k] = Math.max(0, ...rows.map((r) => Number(r.id) || 0))
+  return { users: seed.users, tables, seq, settings: seed.settings }
+}
+
+export function createContext(ports: Ports, host = '127.0.0.1'): ServerContext {
+  const fresh = (): Db => {
+    const s = structuredClone(loadSeed())
+    return { users: s.users, tables: s.tables, seq: s.seq, log: [], settings: s.settings ?? {} }
+  }
+  const ctx: ServerContext = {
+    db: fresh(),
+    faults: [],
+    ports,
+    host,
+    mediaDir: fixtureDir + 'media/generated/',
+    uploadDir: '',
+    reset() {
+      ctx.db = fresh()
+      ctx.faults = []
+    },
+    actingUser(c) {
+      const token = c.req.header('token') ?? ''
+      if (!token) return undefined
+      return ctx.db.users.find((u) => u.uuid === token)
+    },
+    nextId(table) {
+      ctx.db.seq[table] = (ctx.db.seq[table] ?? 0) + 1
+      return ctx.db.seq[table]
+    },
+    table(name) {
+      if (!ctx.db.tables[name]) ctx.db.tables[name] = []
+      return ctx.db.tables[name]
+    },
+    urls: {
+      app: `http://${host}:${ports.app}`,
+      api: `http://${host}:${ports.app}/api`,
+      media: `http://${host}:${ports.media}`,
+      bucket: `http://${host}:${ports.bucket}`,
+      outside: `http://${host}:${ports.outside}`,
+    },
+  }
+  return ctx
+}
+
+/** A refusal in the server's form. */
+export function refuse(c: Context, errorCode: number, msg: string) {
+  return c.json({ errorCode, msg })
+}
+
+/** Refuses unless a user is signed in; hands back the user otherwise. */
+export function signedIn(ctx: ServerContext, c: Context): Row | Response {
+  const u = ctx.actingUser(c)
+  if (!u) return refuse(c, 10001, '请先登录')
+  return u
+}
+
+/** Refuses when the request names a user other than the acting one. */
+export function sameUser(c: Context, acting: Row, named: unknown): Response | null {
+  if (named === undefined || named === null || named === '') return null
+  if (String(named) !== String(acting.id)) return refuse(c, 10003, '无权操作其他用户的数据')
+  return null
+}
+
+/** A body, JSON or form-encoded, as a plain record. */
+export async function readBody(c: Context): Promise<Row> {
+  const type = c.req.header('content-type') ?? ''
+  try {
+    if (type.includes('application/json')) {
+      const v = await c.req.json()
+      return v && typeof v === 'object' ? (v as Row) : {}
+    }
+    if (type.includes('form')) {
+      const f = await c.req.parseBody()
+      return { ...f } as Row
+    }
+    const text = await c.req.text()
+    if (!text) return {}
+    try {
+      return JSON.parse(text) as Row
+    } catch {
+      return Object.fromEntries(new URLSearchParams(text))
+    }
+  } catch {
+    return {}
+  }
+}
+
+/** The user record as the app receives it: no password, only a mark whether one is set. */
+export function publicUser(u: Row): Row {
+  const { password, ...rest } = u
+  return { ...rest, password: password ? '1' : '' }
+}

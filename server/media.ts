@@ -1,0 +1,58 @@
+// The media host: generated fixture pictures and sounds, and whatever the object store stored.
+// Processing suffixes ("?x-oss-process=…") are ignored.
+import type { Hono } from 'hono'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize } from 'node:path'
+import type { ServerContext } from './context'
+
+const types: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.m4a': 'audio/mp4',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.json': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+/** A file under `root` for a request path, never outside it. */
+export function safeFile(root: string, reqPath: string): string | null {
+  let rel: string
+  try {
+    rel = decodeURIComponent(reqPath)
+  } catch {
+    return null
+  }
+  if (rel.includes('\0')) return null
+  const full = normalize(join(root, rel))
+  if (!full.startsWith(normalize(root + '/'))) return null
+  return existsSync(full) && statSync(full).isFile() ? full : null
+}
+
+export function registerMedia(app: Hono, ctx: ServerContext): void {
+  app.get('/*', (c) => {
+    const p = c.req.path
+    const file = safeFile(ctx.uploadDir, p) ?? safeFile(ctx.mediaDir, p)
+    if (!file) return c.text('not found', 404)
+    const body = readFileSync(file)
+    const type = types[extname(file).toLowerCase()] ?? 'application/octet-stream'
+    const range = c.req.header('range')
+    const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null
+    if (m) {
+      const start = m[1] ? Number(m[1]) : 0
+      const end = m[2] ? Math.min(Number(m[2]), body.length - 1) : body.length - 1
+      return c.body(body.subarray(start, end + 1), 206, {
+        'content-type': type,
+        'content-range': `bytes ${start}-${end}/${body.length}`,
+        'accept-ranges': 'bytes',
+      })
+    }
+    return c.body(body, 200, { 'content-type': type, 'accept-ranges': 'bytes', 'cache-control': 'no-cache' })
+  })
+}

@@ -1,0 +1,11 @@
+// Every family of REST paths the app calls. Each module adds its paths under /api.
+import type { Hono } from 'hono'
+import type { ServerContext } from '../context'
+
+export type RestModule = (api: Hono, ctx: ServerContext) => void
+export type OutsideModule = (app: Hono, ctx: ServerContext) => void
+
+export const restModules: RestModule[] = []
+
+/** Modules for the outside services port (IP geolocation, map service, update package). */
+export const outsideModules: OutsideModule[] = []

@@ -1,0 +1,177 @@
+// The HTTP client: every call resolves to a pair [error, response] and never rejects.
+import { getFile, registerFile } from './files'
+
+export interface TransportError {
+  errMsg: string
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  header: Record<string, string>
+  /** Parsed JSON when dataType is "json" and the body parses; the text otherwise. */
+  data: T
+  /** Set when JSON was asked for and the body was not JSON (it is then in `data` as text). */
+  notJson?: boolean
+}
+
+export type HttpPair<T = unknown> = [TransportError | null, HttpResponse<T> | null]
+
+export interface RequestOptions {
+  url: string
+  method?: string
+  header?: Record<string, string>
+  data?: unknown
+  dataType?: string
+  timeout?: number
+}
+
+export interface Timeouts {
+  request: number
+  upload: number
+  download: number
+}
+
+const timeouts: Timeouts = { request: 600000, upload: 600000, download: 60000 }
+
+export function configureTimeouts(t: Partial<Timeouts>): void {
+  Object.assign(timeouts, t)
+}
+
+function headerValue(h: Record<string, string>, name: string): string {
+  const key = Object.keys(h).find((k) => k.toLowerCase() === name.toLowerCase())
+  return key ? h[key] : ''
+}
+
+function isEmptyBody(data: unknown): boolean {
+  if (data === undefined || data === null || data === '') return true
+  return typeof data === 'object' && !Array.isArray(data) && Object.keys(data as object).length === 0
+}
+
+/** Form encoding: nested values travel as JSON text, absent ones as empty text. */
+export function formEncode(data: Record<string, unknown>): string {
+  const p = new URLSearchParams()
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue
+    p.append(k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  return p.toString()
+}
+
+export function encodeBody(data: unknown, header: Record<string, string>): string | undefined {
+  if (isEmptyBody(data)) return undefined
+  if (typeof data === 'string') return data
+  if (headerValue(header, 'Content-Type').toLowerCase().includes('application/json')) return JSON.stringify(data)
+  return formEncode(data as Record<string, unknown>)
+}
+
+function responseHeaders(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  h.forEach((v, k) => {
+    out[k] = v
+  })
+  return out
+}
+
+export async function request<T = unknown>(opts: RequestOptions): Promise<HttpPair<T>> {
+  const method = (opts.method || 'GET').toUpperCase()
+  const header = { ...(opts.header || {}) }
+  const body = method === 'GET' || method === 'HEAD' ? undefined : encodeBody(opts.data, header)
+  if (body === undefined) {
+    // No body, no content type: keeps simple requests simple for the browser.
+    for (const k of Object.keys(header)) if (k.toLowerCase() === 'content-type') delete header[k]
+  }
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), opts.timeout ?? timeouts.request)
+  try {
+    const res = await fetch(opts.url, { method, headers: header, body, signal: ctrl.signal })
+    const text = await res.text()
+    let data: unknown = text
+    let notJson = false
+    if ((opts.dataType ?? 'json') === 'json') {
+      try {
+        data = JSON.parse(text)
+      } catch {
+        notJson = true
+      }
+    }
+    const out: HttpResponse<T> = { statusCode: res.status, header: responseHeaders(res.headers), data: data as T }
+    if (notJson) out.notJson = true
+    return [null, out]
+  } catch (e) {
+    const aborted = ctrl.signal.aborted
+    return [{ errMsg: aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.name || 'network'}` }, null]
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export interface UploadOptions {
+  url: string
+  filePath?: string
+  file?: Blob
+  name: string
+  fileName?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (percent: number) => void
+}
+
+/** Multipart upload with progress; the reply body is handed back as text, as a device client does. */
+export function upload(opts: UploadOptions): Promise<HttpPair<string>> {
+  return new Promise((resolve) => {
+    const entry = opts.filePath ? getFile(opts.filePath) : undefined
+    const blob = opts.file ?? entry?.blob
+    if (!blob) {
+      resolve([{ errMsg: 'uploadFile:fail file not found' }, null])
+      return
+    }
+    const form = new FormData()
+    for (const [k, v] of Object.entries(opts.formData || {})) form.append(k, v)
+    form.append(opts.name, blob, opts.fileName || entry?.name || 'file')
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', opts.url)
+    xhr.timeout = opts.timeout ?? timeouts.upload
+    for (const [k, v] of Object.entries(opts.header || {})) {
+      if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v)
+    }
+    xhr.upload.onprogress = (ev) => {
+      if (ev.lengthComputable && opts.onProgress) opts.onProgress(Math.round((ev.loaded / ev.total) * 100))
+    }
+    xhr.onload = () => resolve([null, { statusCode: xhr.status, header: {}, data: xhr.responseText }])
+    xhr.onerror = () => resolve([{ errMsg: 'uploadFile:fail network' }, null])
+    xhr.ontimeout = () => resolve([{ errMsg: 'uploadFile:fail timeout' }, null])
+    xhr.send(form)
+  })
+}
+
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface DownloadOptions {
+  url: string
+  timeout?: number
+  onProgress?: (percent: number) => void
+}
+
+export function download(opts: DownloadOptions): Promise<[TransportError | null, DownloadResult | null]> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('GET', opts.url)
+    xhr.responseType = 'blob'
+    xhr.timeout = opts.timeout ?? timeouts.download
+    xhr.onprogress = (ev) => {
+      if (ev.lengthComputable && opts.onProgress) opts.onProgress(Math.round((ev.loaded / ev.total) * 100))
+    }
+    xhr.onload = () => {
+      const name = opts.url.split('?')[0].split('/').pop() || 'download'
+      const path = xhr.status === 200 ? registerFile(xhr.response as Blob, name) : ''
+      resolve([null, { statusCode: xhr.status, tempFilePath: path }])
+    }
+    xhr.onerror = () => resolve([{ errMsg: 'downloadFile:fail network' }, null])
+    xhr.ontimeout = () => resolve([{ errMsg: 'downloadFile:fail timeout' }, null])
+    xhr.send()
+  })
+}

@@ -1,0 +1,54 @@
+// Lifecycle composables for pages, used from <script setup>. They find their page through the
+// page host's injection, so widgets inside a page can listen too.
+import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
+import type { HookName, PageInstance } from './router'
+import type { Query } from './path'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+export function usePage(): PageInstance | undefined {
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function register(name: HookName, fn: (...args: any[]) => any) {
+  const page = usePage()
+  if (!page) return
+  page.hooks[name].push(fn)
+  // A widget that goes away takes its handler with it.
+  onBeforeUnmount(() => {
+    const list = page.hooks[name]
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  })
+}
+
+/** Runs once with the page's query (every value text) before the page is first drawn. */
+export function onLoad(fn: (query: Query) => void): void {
+  const page = usePage()
+  if (!page) return
+  onBeforeMount(() => {
+    try {
+      fn({ ...page.query })
+    } catch (e) {
+      console.error(`[page] load of ${page.path} failed`, e)
+    }
+  })
+}
+
+export const onShow = (fn: () => void) => register('show', fn)
+export const onReady = (fn: () => void) => register('ready', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
+/** Return true to keep the back for the page (close a sheet, say). */
+export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn)
+export const onNavigationBarButtonTap = (fn: (e: { index: number; text?: string }) => void) =>
+  register('navigationBarButtonTap', fn)
+export const onNavigationBarSearchInputClicked = (fn: () => void) => register('searchInputClicked', fn)
+export const onNavigationBarSearchInputChanged = (fn: (e: { text: string }) => void) =>
+  register('searchInputChanged', fn)
+export const onNavigationBarSearchInputConfirmed = (fn: (e: { text: string }) => void) =>
+  register('searchInputConfirmed', fn)
