@@ -5,6 +5,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import type { Plugin } from 'vite'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -16,10 +18,45 @@ const rpx = {
   },
 }
 
+// What the first screen downloads before any page: the entry chunk, the chunks it imports
+// statically and their CSS. Printed on every build; the build fails past the budget.
+const INITIAL_BUDGET_KB = 150
+function initialSize(): Plugin {
+  return {
+    name: 'anvelo-initial-size',
+    apply: 'build',
+    generateBundle(_o, bundle) {
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+      if (!entry || entry.type !== 'chunk') return
+      const seen = new Set<string>()
+      const css = new Set<string>()
+      const walk = (name: string) => {
+        if (seen.has(name)) return
+        seen.add(name)
+        const c = bundle[name]
+        if (c?.type !== 'chunk') return
+        c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+        c.imports.forEach(walk)
+      }
+      walk(entry.fileName)
+      let bytes = 0
+      for (const f of [...seen, ...css]) {
+        const c = bundle[f]
+        const code = c?.type === 'chunk' ? c.code : c?.type === 'asset' ? c.source : ''
+        bytes += gzipSync(typeof code === 'string' ? code : Buffer.from(code)).length
+      }
+      const kb = bytes / 1024
+      console.log(`\ninitial chunk (JS + CSS, gzip): ${kb.toFixed(1)} KB of ${INITIAL_BUDGET_KB} KB`)
+      if (kb > INITIAL_BUDGET_KB) this.error(`initial chunk is ${kb.toFixed(1)} KB gzip, over ${INITIAL_BUDGET_KB} KB`)
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    initialSize(),
     Components({
       resolvers: [VantResolver()],
       dts: 'components.d.ts',

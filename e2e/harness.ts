@@ -36,12 +36,19 @@ export async function freePorts(): Promise<number> {
   throw new Error('no free ports')
 }
 
+export interface OpenOptions {
+  /** Local storage to seed before the app starts (values as the app stores them). */
+  storage?: Record<string, unknown>
+  /** Record the page lifecycle in window.__ANVELO_TRACE__ and expose the page moves. */
+  trace?: boolean
+}
+
 export interface Harness {
   server: StandIn
   base: string
   browser: Browser
   /** A fresh browser context and page at the phone viewport, opened at `hash` (default: the app start). */
-  open(hash?: string, o?: { storage?: Record<string, unknown> }): Promise<Page>
+  open(hash?: string, o?: OpenOptions): Promise<Page>
   fault(f: Partial<Fault> & { path: string; kind: Fault['kind'] }): void
   close(): Promise<void>
 }
@@ -102,6 +109,7 @@ export async function startHarness(): Promise<Harness> {
           for (const [k, v] of es) localStorage.setItem(k, v)
         }, entries)
       }
+      if (o.trace) await context.addInitScript(() => ((window as unknown as { __ANVELO_TRACE__: string[] }).__ANVELO_TRACE__ = []))
       const page = await context.newPage()
       page.on('pageerror', (e) => console.error('[page error]', e.message))
       await page.goto(`${base}/${hash ? `#/${hash.replace(/^#?\/?/, '')}` : ''}`)

@@ -69,7 +69,16 @@ let pendingGo = 0
 const queue: (() => void)[] = []
 let goTimer: ReturnType<typeof setTimeout> | null = null
 
+/** Lifecycle trace for browser tests: enabled when the page sets `__ANVELO_TRACE__` to an array. */
+export function traceEvent(line: string): void {
+  const t = (globalThis as { __ANVELO_TRACE__?: unknown }).__ANVELO_TRACE__
+  if (Array.isArray(t)) t.push(line)
+}
+
+const traced: HookName[] = ['show', 'hide', 'unload', 'ready']
+
 function emit(p: PageInstance, name: HookName, ...args: unknown[]): unknown {
+  if (traced.includes(name)) traceEvent(`${name} ${p.path}`)
   let result: unknown
   for (const h of [...p.hooks[name]]) {
     try {

@@ -1,0 +1,133 @@
+// The page framework in a real browser: the five moves, the hash mirror, the back button, links.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startHarness, waitForPage, type Harness } from './harness'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+type RouterApi = Record<string, (...a: unknown[]) => unknown>
+const move = (page: Page, name: string, arg: unknown) =>
+  page.evaluate(([n, a]) => (window as unknown as { __anvelo_router: RouterApi }).__anvelo_router[n as string](a), [
+    name,
+    arg,
+  ] as const)
+const trace = (page: Page) => page.evaluate(() => (window as unknown as { __ANVELO_TRACE__: string[] }).__ANVELO_TRACE__.splice(0))
+const stackPaths = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __anvelo_router: { getCurrentPages(): { route: string }[] } }).__anvelo_router
+      .getCurrentPages()
+      .map((p) => p.route),
+  )
+// The lifecycle lines a page host emits; widgets of real pages may add more, so keep only these.
+const lifecycle = (lines: string[]) => lines.filter((l) => /^(load|show|hide|unload) /.test(l))
+
+const TABS = [
+  ['首页', 'pages/index/index'],
+  ['修行', 'pages/online-practice/online-practice/online-practice'],
+  ['动态', 'pages/dynamic-show/dynamic-show'],
+  ['音视频', 'pages/media/index/index'],
+  ['我的', 'pages/home/home'],
+]
+
+describe('page stack in the browser', () => {
+  it('walks the moves with the right lifecycle and hash', async () => {
+    const page = await h.open('', { trace: true, storage: { SigningAgreement: 'on' } })
+    await waitForPage(page, 'pages/banner/banner')
+    expect(await stackPaths(page)).toEqual(['pages/banner/banner'])
+
+    // Each tab from the tab bar, as a person taps it.
+    await move(page, 'switchTab', '/pages/index/index')
+    for (const [text, path] of TABS) {
+      await page.locator(`section[data-page]:visible nav[data-testid="tabbar"]`).getByText(text, { exact: true }).click()
+      await waitForPage(page, path)
+      expect(await stackPaths(page)).toEqual([path])
+      expect(page.url()).toContain(`#/${path}`)
+    }
+    await trace(page)
+
+    // Two levels up from the "me" tab, the second by a relative path.
+    await move(page, 'navigateTo', '/pages/user-set/user-set?from=me&n=1')
+    await waitForPage(page, 'pages/user-set/user-set')
+    await move(page, 'navigateTo', '../user-set-about/user-set-about?id=7')
+    await waitForPage(page, 'pages/user-set-about/user-set-about')
+    expect(await stackPaths(page)).toEqual(['pages/home/home', 'pages/user-set/user-set', 'pages/user-set-about/user-set-about'])
+    expect(page.url()).toContain('#/pages/user-set-about/user-set-about?id=7')
+    expect(lifecycle(await trace(page))).toEqual([
+      'hide pages/home/home',
+      'load pages/user-set/user-set {"from":"me","n":"1"}',
+      'show pages/user-set/user-set',
+      'hide pages/user-set/user-set',
+      'load pages/user-set-about/user-set-about {"id":"7"}',
+      'show pages/user-set-about/user-set-about',
+    ])
+
+    await move(page, 'navigateBack', { delta: 2 })
+    await waitForPage(page, 'pages/home/home')
+    expect(lifecycle(await trace(page))).toEqual([
+      'unload pages/user-set-about/user-set-about',
+      'unload pages/user-set/user-set',
+      'show pages/home/home',
+    ])
+    await page.waitForFunction(() => location.hash === '#/pages/home/home')
+
+    // Redirect replaces the top; the browser's back then returns below it.
+    await move(page, 'navigateTo', '/pages/user-set/user-set')
+    await waitForPage(page, 'pages/user-set/user-set')
+    await move(page, 'redirectTo', '/pages/my-collect/my-collect?tab=2')
+    await waitForPage(page, 'pages/my-collect/my-collect')
+    expect(await stackPaths(page)).toEqual(['pages/home/home', 'pages/my-collect/my-collect'])
+    await trace(page)
+    await page.goBack()
+    await waitForPage(page, 'pages/home/home')
+    expect(await stackPaths(page)).toEqual(['pages/home/home'])
+    expect(lifecycle(await trace(page))).toEqual(['unload pages/my-collect/my-collect', 'show pages/home/home'])
+
+    // The title bar's own back button.
+    await move(page, 'navigateTo', '/pages/user-set/user-set')
+    await waitForPage(page, 'pages/user-set/user-set')
+    await page.locator('section[data-page="pages/user-set/user-set"] .tb-back').click()
+    await waitForPage(page, 'pages/home/home')
+
+    // Relaunch empties the stack, tab pages included.
+    await move(page, 'navigateTo', '/pages/user-set/user-set')
+    await waitForPage(page, 'pages/user-set/user-set')
+    await trace(page)
+    await move(page, 'reLaunch', '/pages/user-feedback/user-feedback?a=b')
+    await waitForPage(page, 'pages/user-feedback/user-feedback')
+    expect(await stackPaths(page)).toEqual(['pages/user-feedback/user-feedback'])
+    const after = lifecycle(await trace(page))
+    expect(after).toContain('unload pages/user-set/user-set')
+    expect(after).toContain('unload pages/home/home')
+    expect(after.at(-1)).toBe('show pages/user-feedback/user-feedback')
+    // A page left alone by a relaunch still has a way back: to the home tab.
+    await page.locator('section[data-page="pages/user-feedback/user-feedback"] .tb-back').click()
+    await waitForPage(page, 'pages/index/index')
+    await page.context().close()
+  })
+
+  it('opens the page a link names, with its query as text', async () => {
+    const page = await h.open('pages/user-set-about/user-set-about?id=42&name=%E4%BD%A0%E5%A5%BD', {
+      trace: true,
+      storage: { SigningAgreement: 'on' },
+    })
+    await waitForPage(page, 'pages/user-set-about/user-set-about')
+    expect(lifecycle(await trace(page))[0]).toBe('load pages/user-set-about/user-set-about {"id":"42","name":"你好"}')
+    // A hash typed while the app runs opens that page on top.
+    await page.evaluate(() => {
+      location.hash = '#/pages/user-feedback/user-feedback?x=1'
+    })
+    await waitForPage(page, 'pages/user-feedback/user-feedback')
+    expect(await stackPaths(page)).toEqual(['pages/user-set-about/user-set-about', 'pages/user-feedback/user-feedback'])
+    await page.goBack()
+    await waitForPage(page, 'pages/user-set-about/user-set-about')
+    // An unknown page in a link starts the app as usual.
+    const other = await h.open('pages/nowhere/nowhere?id=1')
+    await waitForPage(other, 'pages/banner/banner')
+  })
+})

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { encodeBody, request } from './http'
+
+function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
+  const f = vi.fn(impl)
+  vi.stubGlobal('fetch', f)
+  return f
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('request pairs', () => {
+  it('a transport failure gives an error and no response, never a rejection', async () => {
+    stubFetch(() => Promise.reject(new TypeError('Failed to fetch')))
+    const [err, res] = await request({ url: 'http://x/a' })
+    expect(err?.errMsg).toMatch(/fail/)
+    expect(res).toBeNull()
+  })
+
+  it('a body that is not JSON reaches the caller as text, marked', async () => {
+    stubFetch(() => Promise.resolve(new Response('<html>502</html>', { status: 502 })))
+    const [err, res] = await request({ url: 'http://x/a' })
+    expect(err).toBeNull()
+    expect(res).toMatchObject({ statusCode: 502, data: '<html>502</html>', notJson: true })
+  })
+
+  it('parses JSON bodies of any shape', async () => {
+    for (const body of ['[]', '1', 'true', 'null', '{"errorCode":0}']) {
+      stubFetch(() => Promise.resolve(new Response(body)))
+      const [, res] = await request({ url: 'http://x/a' })
+      expect(res?.data).toEqual(JSON.parse(body))
+      expect(res?.notJson).toBeUndefined()
+    }
+  })
+
+  it('times out into a transport error', async () => {
+    vi.useFakeTimers()
+    stubFetch(
+      (_u, init) =>
+        new Promise((_res, rej) => {
+          init.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError')))
+        }),
+    )
+    const pending = request({ url: 'http://x/slow', timeout: 5000 })
+    await vi.advanceTimersByTimeAsync(5000)
+    const [err, res] = await pending
+    expect(err?.errMsg).toBe('request:fail timeout')
+    expect(res).toBeNull()
+  })
+
+  it('sends no body and no content type on GET', async () => {
+    const f = stubFetch(() => Promise.resolve(new Response('1')))
+    await request({ url: 'http://x/a', method: 'GET', data: { a: 1 }, header: { 'Content-Type': 'application/json' } })
+    const init = f.mock.calls[0][1]
+    expect(init.body).toBeUndefined()
+    expect(init.headers).toEqual({})
+  })
+})
+
+describe('body encoding', () => {
+  it.each([
+    [{ a: 1, b: '中 文', c: null }, {}, 'a=1&b=%E4%B8%AD+%E6%96%87&c='],
+    [{ a: 1, list: [1, 2] }, { 'Content-Type': 'application/json' }, '{"a":1,"list":[1,2]}'],
+    [{ a: { n: 1 } }, { 'content-type': 'application/x-www-form-urlencoded' }, 'a=%7B%22n%22%3A1%7D'],
+    [{}, {}, undefined],
+    ['', { 'Content-Type': 'application/json' }, undefined],
+  ])('%j with %j', (data, header, want) => {
+    expect(encodeBody(data, header as Record<string, string>)).toBe(want)
+  })
+})

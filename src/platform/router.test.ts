@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { AppTables, RouteEntry } from './route-types'
+import {
+  backPress,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  pageMounted,
+  reLaunch,
+  redirectTo,
+  resetRouter,
+  start,
+  state,
+  switchTab,
+  type HistoryLike,
+  type PageInstance,
+} from './router'
+
+const r = (path: string, flags: Partial<RouteEntry> = {}): RouteEntry => ({
+  path,
+  window: {},
+  component: () => Promise.resolve({}),
+  ...flags,
+})
+
+const tables: AppTables = {
+  appName: 'T',
+  entryPage: 'pages/banner/banner',
+  window: { title: 'T', titleBarColor: '#000', titleTextColor: '#fff', backgroundColor: '#fff' },
+  tabBar: {
+    color: '',
+    selectedColor: '',
+    backgroundColor: '',
+    borderStyle: '',
+    fontSize: '',
+    list: [
+      { text: 'a', pagePath: 'pages/index/index', iconPath: '', selectedIconPath: '' },
+      { text: 'b', pagePath: 'pages/home/home', iconPath: '', selectedIconPath: '' },
+    ],
+  },
+  networkTimeout: { request: 1, uploadFile: 1, downloadFile: 1, connectSocket: 1 },
+  routes: [
+    r('pages/banner/banner', { topLevel: true }),
+    r('pages/index/index', { tabPage: true, topLevel: true }),
+    r('pages/home/home', { tabPage: true, topLevel: true }),
+    r('pages/a/a'),
+    r('pages/a/b/b'),
+    r('pages/c/c'),
+  ],
+}
+
+/** A history that keeps its entries and answers go() the way a browser does, later. */
+function fakeHistory() {
+  const entries: { state: unknown; url: string }[] = [{ state: null, url: '' }]
+  let index = 0
+  let pop: () => void = () => {}
+  const h: HistoryLike & { entries: typeof entries; index: () => number; flush: () => Promise<void> } = {
+    get state() {
+      return entries[index].state
+    },
+    pushState(s, _u, url) {
+      entries.splice(index + 1)
+      entries.push({ state: s, url: url ?? '' })
+      index += 1
+    },
+    replaceState(s, _u, url) {
+      entries[index] = { state: s, url: url ?? '' }
+    },
+    go(delta) {
+      const to = Math.max(0, Math.min(entries.length - 1, index + delta))
+      queueMicrotask(() => {
+        index = to
+        pop()
+      })
+    },
+    entries,
+    index: () => index,
+    flush: () => new Promise((res) => setTimeout(res, 0)),
+  }
+  return { h, listen: (fn: () => void) => (pop = fn) }
+}
+
+let log: string[]
+let hist: ReturnType<typeof fakeHistory>
+
+// Pages here have no component: stand in for the host by hooking each new page when it appears.
+function instrument(p: PageInstance) {
+  if ((p as unknown as { _t?: boolean })._t) return
+  ;(p as unknown as { _t?: boolean })._t = true
+  for (const name of ['show', 'hide', 'unload', 'ready'] as const) p.hooks[name].push(() => log.push(`${name} ${p.path}`))
+  log.push(`load ${p.path} ${JSON.stringify(p.query)}`)
+  pageMounted(p)
+}
+function sync() {
+  for (const p of [...state.tabs, ...state.stack]) instrument(p)
+}
+function move(f: () => unknown) {
+  const out = f()
+  sync()
+  return out
+}
+const paths = () => getCurrentPages().map((p) => p.route)
+
+beforeEach(() => {
+  log = []
+  hist = fakeHistory()
+  start(tables, { history: hist.h, hash: () => hist.h.entries[hist.h.index()].url.replace(/^#/, ''), listen: hist.listen })
+  sync()
+})
+afterEach(() => resetRouter())
+
+describe('page stack', () => {
+  it('starts on the entry page and runs load, show, ready in order', () => {
+    expect(paths()).toEqual(['pages/banner/banner'])
+    expect(log).toEqual(['load pages/banner/banner {}', 'show pages/banner/banner', 'ready pages/banner/banner'])
+  })
+
+  it('navigates with text queries, hides the page below, and unloads on back', async () => {
+    move(() => switchTab('/pages/index/index'))
+    log = []
+    move(() => navigateTo('/pages/a/a?id=12&name=%E4%BD%A0&flag'))
+    move(() => navigateTo('b/b?n=1'))
+    expect(paths()).toEqual(['pages/index/index', 'pages/a/a', 'pages/a/b/b'])
+    expect(log).toEqual([
+      'hide pages/index/index',
+      'load pages/a/a {"id":"12","name":"你","flag":""}',
+      'show pages/a/a',
+      'ready pages/a/a',
+      'hide pages/a/a',
+      'load pages/a/b/b {"n":"1"}',
+      'show pages/a/b/b',
+      'ready pages/a/b/b',
+    ])
+    log = []
+    move(() => navigateBack({ delta: 2 }))
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(log).toEqual(['unload pages/a/b/b', 'unload pages/a/a', 'show pages/index/index'])
+    await hist.h.flush()
+    expect(hist.h.index()).toBe(0)
+  })
+
+  it('keeps tab pages alive across switches and closes the other pages', () => {
+    move(() => switchTab('/pages/index/index'))
+    const index = state.stack[0]
+    move(() => navigateTo('/pages/c/c'))
+    move(() => switchTab('/pages/home/home'))
+    log = []
+    move(() => switchTab('/pages/index/index'))
+    expect(state.stack[0]).toBe(index)
+    expect(index.alive).toBe(true)
+    expect(log).toEqual(['hide pages/home/home', 'show pages/index/index'])
+    expect(state.tabs.map((t) => t.path)).toEqual(['pages/index/index', 'pages/home/home'])
+  })
+
+  it('refuses to push or redirect onto a tab page, and unknown pages', () => {
+    expect(navigateTo('/pages/home/home')).toBe(false)
+    expect(redirectTo('/pages/index/index')).toBe(false)
+    expect(navigateTo('/pages/nowhere/nowhere')).toBe(false)
+    expect(paths()).toEqual(['pages/banner/banner'])
+  })
+
+  it('redirect replaces the top; relaunch closes everything, tabs too', () => {
+    move(() => switchTab('/pages/index/index'))
+    move(() => navigateTo('/pages/a/a'))
+    log = []
+    move(() => redirectTo('/pages/c/c?x=1'))
+    expect(paths()).toEqual(['pages/index/index', 'pages/c/c'])
+    expect(log.slice(0, 2)).toEqual(['unload pages/a/a', 'load pages/c/c {"x":"1"}'])
+    const oldTab = state.tabs[0]
+    move(() => reLaunch('/pages/home/home'))
+    expect(paths()).toEqual(['pages/home/home'])
+    expect(oldTab.alive).toBe(false)
+    expect(state.tabs.map((t) => t.path)).toEqual(['pages/home/home'])
+  })
+
+  it('a page may keep the back key; a lone linked page goes back to the first tab', () => {
+    move(() => reLaunch('/pages/c/c'))
+    state.stack[0].hooks.backPress.push(() => true)
+    expect(backPress()).toBe(true)
+    expect(paths()).toEqual(['pages/c/c'])
+    state.stack[0].hooks.backPress.length = 0
+    move(() => backPress())
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('follows the browser back button and keeps the hash in step', async () => {
+    move(() => switchTab('/pages/index/index'))
+    move(() => navigateTo('/pages/a/a?id=3'))
+    move(() => navigateTo('/pages/c/c'))
+    expect(hist.h.entries[hist.h.index()].url).toBe('#/pages/c/c')
+    hist.h.go(-1)
+    await hist.h.flush()
+    expect(paths()).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(hist.h.entries[hist.h.index()].url).toBe('#/pages/a/a?id=3')
+  })
+})
