@@ -17,7 +17,8 @@ export interface SearchInput {
   placeholder?: string
   /** Read-only fields only report a tap. */
   readonly: boolean
-  /** "取消" beside the field; the back button is then hidden. */
+  /** "取消" beside the field (the first button); the back button is then hidden and the title bar
+   * goes back one page when "取消" is tapped, so pages need not. */
   cancel?: boolean
   borderRadius?: string
 }
