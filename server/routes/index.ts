@@ -1,11 +1,12 @@
 // Every family of REST paths the app calls. Each module adds its paths under /api.
 import type { Hono } from 'hono'
 import type { ServerContext } from '../context'
+import { ipGeoRoutes, userRoutes } from './user'
 
 export type RestModule = (api: Hono, ctx: ServerContext) => void
 export type OutsideModule = (app: Hono, ctx: ServerContext) => void
 
-export const restModules: RestModule[] = []
+export const restModules: RestModule[] = [userRoutes]
 
 /** Modules for the outside services port (IP geolocation, map service, update package). */
-export const outsideModules: OutsideModule[] = []
+export const outsideModules: OutsideModule[] = [ipGeoRoutes]

@@ -1,0 +1,83 @@
+// The device report: after each sign-in the phone is reported to the server once, with the coarse
+// location that an outside IP-geolocation service gives for the phone's public address.
+import { config } from '../config'
+import { getSystemInfoSync } from '../platform/device'
+import { request as clientRequest } from '../platform/http'
+import { showToast } from '../platform/dialogs'
+import { $http, isRecord, statusOk } from './request'
+import { session } from './session-state'
+
+export interface DeviceRecord {
+  brand: string
+  model: string
+  windowWidth: number
+  windowHeight: number
+  system: string
+  platform: string
+}
+
+export interface LocationRecord {
+  addr: string
+  country: string
+  province: string
+  city: string
+  isp: string
+}
+
+export type DeviceReport = { user_id: number } & DeviceRecord & LocationRecord
+
+/** The device record from the system information. */
+export function getUserMobileSys(): DeviceRecord {
+  const s = getSystemInfoSync()
+  return {
+    brand: s.brand,
+    model: s.model,
+    windowWidth: s.windowWidth,
+    windowHeight: s.windowHeight,
+    system: s.system,
+    platform: s.platform,
+  }
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+
+/**
+ * The location record of the phone's public address, or null when the service cannot be reached
+ * or its reply holds no `data` record. A plain request: no token, no gate, no toast.
+ */
+export async function getUserDiliInfo(): Promise<LocationRecord | null> {
+  if (!config.ipGeoUrl) return null
+  const [err, res] = await clientRequest<unknown>({ url: config.ipGeoUrl, method: 'GET', dataType: 'json' })
+  const data = !err && res && statusOk(res) && !res.notJson && isRecord(res.data) ? res.data.data : undefined
+  if (!isRecord(data)) {
+    console.warn(`[device report] no location: ${err ? err.errMsg : `status ${res?.statusCode}, no data record`}`)
+    return null
+  }
+  return { addr: text(data.addr), country: text(data.country), province: text(data.province), city: text(data.city), isp: text(data.isp) }
+}
+
+/**
+ * Reports the phone for the user who has just signed in. Ends quietly when there is no location,
+ * and also when the session changed hands while the location was asked for (the report belongs
+ * to the user who signed in, and goes with that user's token only).
+ */
+export async function saveUserMobileInfo(userId: number): Promise<void> {
+  const device = getUserMobileSys()
+  const token = session.token
+  const location = await getUserDiliInfo()
+  if (!location) return
+  if (!token || session.token !== token) {
+    console.warn('[device report] the session changed before the report; dropped')
+    return
+  }
+  const body: DeviceReport = { user_id: userId, ...device, ...location }
+  const [err, res] = await $http.post('/user/getUserMobileInfo', body, {
+    token: true,
+    header: { 'Content-Type': 'application/json' },
+  })
+  if (!$http.errorCheck(err, res)) return
+  showToast({ title: '提交成功！', icon: 'success', duration: 1000 })
+}
+
+export const usermobilesys = { getUserMobileSys, getUserDiliInfo, saveUserMobileInfo }
+export default usermobilesys

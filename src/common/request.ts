@@ -1,0 +1,221 @@
+// The request wrapper: every call of the app's REST server goes through `$http`. It fills in the
+// defaults, puts the base URL in front of the path, adds the session token header where asked,
+// runs the two sign-in gates, and `errorCheck` turns a failed call into a toast and `false`.
+import { config } from '../config'
+import {
+  request as clientRequest,
+  upload as clientUpload,
+  type HttpPair,
+  type HttpResponse,
+  type TransportError,
+} from '../platform/http'
+import { msg } from '../platform/dialogs'
+import { navigateTo } from '../platform/router'
+import { session } from './session-state'
+
+export type { HttpPair, HttpResponse, TransportError }
+
+/** The pair of a call: (transport error, reply). Both are null when a gate refused the call. */
+export type Pair<T = unknown> = HttpPair<T>
+
+export interface HttpOptions {
+  url?: string
+  data?: unknown
+  method?: string
+  /** The header set of this one request; a fresh copy of the defaults when absent. */
+  header?: Record<string, string>
+  dataType?: string
+  /** Send the session token header (when signed in) and turn the gates on. */
+  token?: boolean
+  /** With `token`: refuse unless a user is signed in. */
+  checkToken?: boolean
+  /** With `token`: refuse unless the signed-in user has a bound phone. */
+  checkAuth?: boolean
+}
+
+export interface HttpUploadOptions extends Omit<HttpOptions, 'url' | 'data' | 'method' | 'dataType'> {
+  filePath: string
+  name: string
+  /** "image" unless given. */
+  fileType?: string
+  formData?: Record<string, string>
+  onProgress?: (percent: number) => void
+}
+
+export const LOAD_FAILED = '加载失败'
+export const LOGIN_PAGE = '/pages/login/login'
+export const BIND_PHONE_PAGE = '/pages/user-bind-phone/user-bind-phone'
+
+const FORM = 'application/x-www-form-urlencoded'
+
+/** The request defaults, applied where a caller gives nothing. */
+const defaults = {
+  get baseUrl(): string {
+    return config.webUrl
+  },
+  header: Object.freeze({ 'Content-Type': FORM }) as Readonly<Record<string, string>>,
+  method: 'GET',
+  dataType: 'json',
+}
+
+// Lone surrogates cannot be percent-encoded; they become U+FFFD rather than crash the call.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/** One path segment, percent-encoded (UTF-8), "/" included. */
+export function encodeSegment(segment: string | number): string {
+  return encodeURIComponent(String(segment).replace(LONE_SURROGATE, '\uFFFD'))
+}
+
+/** A server path from its segments, each percent-encoded: apiPath('user', 'userlogin', name, pw). */
+export function apiPath(...segments: (string | number)[]): string {
+  return '/' + segments.map(encodeSegment).join('/')
+}
+
+/**
+ * True when a segment of the path would be taken as "." or ".." by the URL parser (plain or
+ * percent-encoded dots only), which would silently send the request to another path.
+ */
+export function hasDotSegment(path: string): boolean {
+  const p = path.split(/[?#]/)[0]
+  return p.split('/').some((s) => s !== '' && /^(?:\.|%2e)+$/i.test(s))
+}
+
+/** Family and operation of a path, for diagnostics: never the data segments (they may hold a password). */
+function pathLabel(path: string): string {
+  return '/' + path.split(/[?#]/)[0].split('/').filter(Boolean).slice(0, 2).join('/')
+}
+
+function checkToken(flag?: boolean): boolean {
+  if (!flag || session.userinfo.uuid) return true
+  msg('请先登录', 1500)
+  navigateTo(LOGIN_PAGE)
+  return false
+}
+
+function checkAuth(flag?: boolean): boolean {
+  if (!flag || session.userinfo.mobile) return true
+  msg('请先绑定手机号码', 1500)
+  navigateTo(BIND_PHONE_PAGE)
+  return false
+}
+
+/** Runs the gates of a call with `token`; false when one refused (it has shown its toast). */
+function passGates(o: { token?: boolean; checkToken?: boolean; checkAuth?: boolean }): boolean {
+  if (!o.token) return true
+  return checkToken(o.checkToken) && checkAuth(o.checkAuth)
+}
+
+/** The header set of one request: the caller's or a fresh copy of the defaults, plus the token. */
+function headerFor(o: { header?: Record<string, string>; token?: boolean }): Record<string, string> {
+  const header = { ...(o.header ?? defaults.header) }
+  if (o.token && session.token) header.token = session.token
+  return header
+}
+
+const emptyPair = <T>(): Pair<T> => [null, null]
+
+function badPath<T>(method: string, url: string): Pair<T> {
+  console.warn(`[http] ${method} ${pathLabel(url)}: a path segment of only dots is refused`)
+  return [{ errMsg: 'request:fail bad path' }, null]
+}
+
+async function request<T = unknown>(options: HttpOptions = {}): Promise<Pair<T>> {
+  const url = options.url ?? ''
+  const method = (options.method ?? defaults.method).toUpperCase()
+  if (!passGates(options)) return emptyPair<T>()
+  if (hasDotSegment(url)) return badPath<T>(method, url)
+  const header = headerFor(options)
+  const data = method === 'GET' ? undefined : options.data
+  const pair = await clientRequest<T>({
+    url: defaults.baseUrl + url,
+    method,
+    header,
+    data,
+    dataType: options.dataType ?? defaults.dataType,
+  })
+  if (pair[0]) console.warn(`[http] ${method} ${pathLabel(url)} failed: ${pair[0].errMsg}`)
+  return pair
+}
+
+function get<T = unknown>(path: string, data: unknown = '', options: HttpOptions = {}): Promise<Pair<T>> {
+  return request<T>({ ...options, url: path, data, method: 'GET' })
+}
+
+function post<T = unknown>(path: string, data: unknown = {}, options: HttpOptions = {}): Promise<Pair<T>> {
+  return request<T>({ ...options, url: path, data, method: 'POST' })
+}
+
+/** A multipart file upload to the REST server, through the same token and gates. Body as text. */
+async function upload(path: string, options: HttpUploadOptions): Promise<Pair<string>> {
+  if (!passGates(options)) return emptyPair<string>()
+  if (hasDotSegment(path)) return badPath<string>('POST', path)
+  const header = headerFor(options)
+  const formData = { ...(options.formData ?? {}) }
+  return clientUpload({
+    url: defaults.baseUrl + path,
+    filePath: options.filePath,
+    name: options.name,
+    formData,
+    header,
+    onProgress: options.onProgress,
+  })
+}
+
+type Rec = Record<string, unknown>
+/** A JSON object (not an array, not null). */
+export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A reply whose status is 2xx. */
+export const statusOk = (res: { statusCode?: number } | null | undefined): boolean =>
+  !!res && (typeof res.statusCode !== 'number' || (res.statusCode >= 200 && res.statusCode < 300))
+
+/** The refusal text of a body that carries one: a record with a set `errorCode`. */
+function refusalOf(body: unknown): string | null {
+  if (!isRecord(body) || !body.errorCode) return null
+  return typeof body.msg === 'string' && body.msg !== '' ? body.msg : LOAD_FAILED
+}
+
+/**
+ * Judges a reply: true when the call succeeded and the caller may use the body.
+ * - A refused gate (the empty pair): false, no toast (the gate has shown its own).
+ * - A body that carries `errorCode` (whatever the status): the refusal callback, then its `msg`.
+ * - A transport failure, a status outside 2xx, or a body that should be JSON and is not: the
+ *   transport callback, then "加载失败".
+ */
+function errorCheck(
+  err: TransportError | null | undefined,
+  res: HttpResponse | null | undefined,
+  onTransport?: () => void,
+  onRefusal?: () => void,
+): boolean {
+  if (!err && !res) return false
+  const failed = (): false => {
+    onTransport?.()
+    msg(LOAD_FAILED, 1500)
+    return false
+  }
+  if (err || !res) return failed()
+  const refusal = refusalOf(res.data)
+  if (refusal !== null) {
+    onRefusal?.()
+    msg(refusal, 1500)
+    return false
+  }
+  if (!statusOk(res) || res.notJson) return failed()
+  return true
+}
+
+export const $http = {
+  /** The request defaults. */
+  config: defaults,
+  get,
+  post,
+  request,
+  upload,
+  errorCheck,
+  checkToken,
+  checkAuth,
+}
+
+export type Http = typeof $http
+export default $http

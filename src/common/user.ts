@@ -1,0 +1,187 @@
+// The session store: the signed-in user's token, the user record with its practice counters and
+// the bindings to outside accounts; sign-in by SMS code or password, sign-out, and a page move
+// that first needs a signed-in user with a bound phone.
+import { hideLoading, showLoading, showToast, msg } from '../platform/dialogs'
+import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage'
+import { navigateTo, reLaunch, redirectTo, switchTab, type MoveOptions } from '../platform/router'
+import { $http, LOAD_FAILED, isRecord, statusOk, type HttpOptions } from './request'
+import { session, type OnlinePracticeCount, type UserBind, type UserInfo } from './session-state'
+import { GetDateDiff } from './util'
+import { saveUserMobileInfo } from './device-report'
+
+export type { OnlinePracticeCount, UserBind, UserInfo }
+
+export const STORAGE_USERINFO = 'userinfo'
+export const STORAGE_TOKEN = 'token'
+export const STORAGE_USERBIND = 'userbind'
+export const HOME_PAGE = '/pages/home/home'
+
+/** What the record's `password` holds when the account has a password: a mark, never the password. */
+export const PASSWORD_MARK = 'set'
+
+export type NavigateMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+type Rec = Record<string, unknown>
+
+/**
+ * A reply record as the app keeps it: every field as sent, except that `password` becomes only a
+ * mark whether one is set (also in `password_set`). The sign-ins and the phone binding use it.
+ */
+export function userRecordFrom(reply: Rec): UserInfo {
+  const { password, ...rest } = reply
+  const has = (password !== undefined && password !== null && password !== '' && password !== false) || rest.password_set === true
+  return { ...rest, password: has ? PASSWORD_MARK : '', password_set: has } as UserInfo
+}
+
+/** A sign-in reply the app accepts: a record with a non-empty `uuid` and an `id` above 0. */
+function isSignedInRecord(body: unknown): body is Rec {
+  if (!isRecord(body)) return false
+  const id = typeof body.id === 'number' ? body.id : typeof body.id === 'string' && /^\d+$/.test(body.id) ? Number(body.id) : NaN
+  return typeof body.uuid === 'string' && body.uuid !== '' && id > 0
+}
+
+const isIdZero = (body: unknown) => isRecord(body) && (body.id === 0 || body.id === '0')
+
+function clearSession(): void {
+  removeStorageSync(STORAGE_USERINFO)
+  removeStorageSync(STORAGE_TOKEN)
+  session.token = ''
+  session.userinfo = {}
+  session.userbind = {}
+}
+
+/** Takes a sign-in reply as the session: record, token, storage, toast, device report, "me" tab. */
+function acceptSignIn(body: Rec): void {
+  const record = userRecordFrom(body)
+  session.userinfo = record
+  session.token = String(record.uuid)
+  setStorageSync(STORAGE_TOKEN, session.token)
+  setStorageSync(STORAGE_USERINFO, record)
+  showToast({ title: '登录成功', icon: 'success', duration: 1500 })
+  void saveUserMobileInfo(Number(record.id))
+  reLaunch(HOME_PAGE)
+}
+
+/** Both sign-ins: the overlay, the call, the judgement of the reply; true when signed in. */
+async function signIn(path: string, body: unknown, options: HttpOptions): Promise<boolean> {
+  showLoading({ title: '登录中...', mask: true })
+  const [err, res] = await $http.post(path, body, options)
+  hideLoading()
+  if (!err && statusOk(res) && isIdZero(res?.data)) {
+    msg('账号或者密码错误', 2000)
+    return false
+  }
+  // A transport failure, a bad status or a refusal: the wrapper's toast.
+  if (!$http.errorCheck(err, res)) return false
+  if (!isSignedInRecord(res?.data)) {
+    // A success that is no user record (null, true, an array, text, no token): not signed in.
+    console.warn('[user] sign-in reply is not a user record')
+    msg(LOAD_FAILED, 1500)
+    return false
+  }
+  acceptSignIn(res.data)
+  return true
+}
+
+export const User = {
+  /** The session token (the record's uuid); empty when signed out. */
+  get token(): string {
+    return session.token
+  },
+  set token(v: string) {
+    session.token = v
+  },
+  /** The user record; empty when signed out. */
+  get userinfo(): UserInfo {
+    return session.userinfo
+  },
+  set userinfo(v: UserInfo) {
+    session.userinfo = v
+  },
+  /** The bindings record; empty until `getUserBind` loads it. */
+  get userbind(): UserBind {
+    return session.userbind
+  },
+  set userbind(v: UserBind) {
+    session.userbind = v
+  },
+
+  /** Restores the session from storage and normalises the three counter dates (in memory only). */
+  __init(): void {
+    const stored = getStorageSync<unknown>(STORAGE_USERINFO)
+    if (!isRecord(stored)) {
+      session.userinfo = {}
+      session.token = ''
+      return
+    }
+    const record = stored as UserInfo
+    const counts = record.onlinePracticeCount
+    if (isRecord(counts)) {
+      for (const k of ['chanhui_time', 'xiuxing_day_time', 'continue_time'] as const) {
+        const v = counts[k]
+        if (typeof v === 'string' && v !== '') counts[k] = GetDateDiff(v)
+      }
+    }
+    session.userinfo = record
+    session.token = typeof record.uuid === 'string' ? record.uuid : ''
+  },
+
+  /** Both sign-in gates, then the move named by the mode with the options as given. */
+  navigate(options: MoveOptions | string, mode: NavigateMode | string = 'navigateTo'): void {
+    if (!$http.checkToken(true)) return
+    if (!$http.checkAuth(true)) return
+    if (!(typeof options === 'string' ? options : options?.url)) return
+    switch (mode) {
+      case 'navigateTo':
+        navigateTo(options)
+        break
+      case 'redirectTo':
+        redirectTo(options)
+        break
+      case 'reLaunch':
+        reLaunch(options)
+        break
+      case 'switchTab':
+        switchTab(options)
+        break
+    }
+  },
+
+  /** Sign-in with a phone number and an SMS code; true when signed in. */
+  mobilelogin(path: string, body: unknown, options: HttpOptions = {}): Promise<boolean> {
+    return signIn(path, body, options)
+  },
+
+  /** Sign-in with an account and a password (in the path, each segment encoded); true when signed in. */
+  accountlogin(path: string, body: unknown = {}, options: HttpOptions = {}): Promise<boolean> {
+    return signIn(path, body, options)
+  },
+
+  /** Sign-out on the phone only, then the "me" tab. */
+  accountlogout(showToastFlag = true): void {
+    clearSession()
+    reLaunch(HOME_PAGE)
+    if (showToastFlag) showToast({ title: '退出登录成功', icon: 'success', duration: 1500 })
+  },
+
+  /** Tells the server (whatever it answers), then signs out on the phone and shows the "me" tab. */
+  async logout(showToastFlag = true): Promise<void> {
+    await $http.post('/user/logout', {}, { token: true, checkToken: true })
+    clearSession()
+    switchTab(HOME_PAGE)
+    if (showToastFlag) showToast({ title: '退出登录成功', icon: 'success', duration: 1500 })
+  },
+
+  /** Loads the bindings to outside accounts; true when loaded. */
+  async getUserBind(): Promise<boolean> {
+    const [err, res] = await $http.get('/user/getuserbind', '', { token: true, checkToken: true })
+    if (!$http.errorCheck(err, res)) return false
+    const data = isRecord(res?.data) ? res.data.data : undefined
+    session.userbind = isRecord(data) ? (data as UserBind) : {}
+    setStorageSync(STORAGE_USERBIND, session.userbind)
+    return true
+  },
+}
+
+export type UserStore = typeof User
+export default User

@@ -1,0 +1,156 @@
+// The practice rules: the day rule that moves the day counters after each saved practice, the
+// practice levels by days of practice, the days to the next level, and the bodhicitta points a
+// dedication earns. All pure but `logic_leiji_day`, which changes and stores the user record.
+import { User, STORAGE_USERINFO } from '../../common/user'
+import { setStorageSync } from '../../platform/storage'
+import { GetDateDiff, compare_time, getNowDate } from '../../common/util'
+import type { OnlinePracticeCount } from '../../common/session-state'
+
+/** A last practice day that is missing counts as this one, so the first save is a new day. */
+const NO_DAY = '2020/01/01'
+
+/** Whether today is a later practice day than `last` (date texts compared as text). */
+export function is_add_day(last: string | number | null | undefined): boolean {
+  const today = GetDateDiff(getNowDate())
+  const day = last === undefined || last === null || last === '' || last === 0 || last === '0' ? NO_DAY : GetDateDiff(String(last))
+  return compare_time(today, day)
+}
+
+export const dayCheck = { is_add_day }
+
+/** The calendar day of a date text (date or date-time form) as a day number; NaN when it is none. */
+function dayNumber(text: string): number {
+  const m = /^\s*(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[ T]|$)/.exec(text)
+  if (!m) return NaN
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  if (mo < 1 || mo > 12 || d < 1 || d > new Date(Date.UTC(y, mo, 0)).getUTCDate()) return NaN
+  return Date.UTC(y, mo - 1, d) / 86400000
+}
+
+const count = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/**
+ * The day rule, run once after the server accepted a practice record: a new practice day adds
+ * one to the total; the run of days in a row goes on when the last one was yesterday (by the
+ * calendar, whatever time of day is stored), stays on a second save the same day, and starts
+ * again at 1 otherwise. Then the record is stored and reloaded.
+ */
+export function logic_leiji_day(): void {
+  const info = User.userinfo
+  if (!info || typeof info !== 'object') return
+  if (!info.onlinePracticeCount || typeof info.onlinePracticeCount !== 'object') info.onlinePracticeCount = {}
+  const c: OnlinePracticeCount = info.onlinePracticeCount
+  const today = getNowDate()
+
+  const last = typeof c.xiuxing_day_time === 'string' && c.xiuxing_day_time ? GetDateDiff(c.xiuxing_day_time) : ''
+  if (is_add_day(last)) {
+    c.xiuxing_day_sum = count(c.xiuxing_day_sum) + 1
+    c.xiuxing_day_time = today
+  }
+
+  const since = typeof c.continue_time === 'string' && c.continue_time ? GetDateDiff(c.continue_time) : ''
+  const run = dayNumber(today) - dayNumber(since)
+  if (run === 1) {
+    c.xiuxing_day_sum_continue = count(c.xiuxing_day_sum_continue) + 1
+    c.continue_time = today
+  } else if (run !== 0) {
+    c.xiuxing_day_sum_continue = 1
+    c.continue_time = today
+  }
+
+  setStorageSync(STORAGE_USERINFO, info)
+  User.__init()
+}
+
+/** Practice levels: the top of each band of days (both bounds included) and its name. */
+export const LEVELS: readonly (readonly [number, string])[] = [
+  [7, '善信'],
+  [15, '浅修'],
+  [30, '弟子'],
+  [45, '行者'],
+  [90, '居士'],
+  [180, '导师'],
+  [365, '三藏'],
+  [500, '护法'],
+  [800, '觉者'],
+  [1200, '中座'],
+  [2000, '上座'],
+]
+export const TOP_LEVEL = '大德'
+/** Days to go shown past the last band. */
+export const TOP_LEVEL_TO_GO = 3000
+
+/** Days of practice as a whole number; a missing, negative or non-numeric count is 0. */
+function days(v: unknown): number {
+  if (v === null || v === undefined || v === '' || typeof v === 'boolean') return 0
+  const n = Number(v)
+  if (Number.isNaN(n) || n < 0) return 0
+  return Math.floor(n)
+}
+
+function levelRow(d: unknown): readonly [number, string] | undefined {
+  const n = days(d)
+  return LEVELS.find(([top]) => n <= top)
+}
+
+/** The level name for days of practice. */
+export function logic_IdentityLevel(d: unknown): string {
+  return levelRow(d)?.[1] ?? TOP_LEVEL
+}
+
+/** Days of practice still to go to reach the next level (3000 past the last band). */
+export function logic_tuisuan(d: unknown): number {
+  const row = levelRow(d)
+  return row ? row[0] - days(d) + 1 : TOP_LEVEL_TO_GO
+}
+
+/** Points by bands: each band runs from just above the top of the band below to its own top. */
+function points(bands: readonly (readonly [number, number])[], above: number, amount: unknown): number {
+  const n = Number(amount)
+  if (amount === null || amount === '' || typeof amount === 'boolean' || Number.isNaN(n) || n < 0) return 0
+  const band = bands.find(([top]) => n <= top)
+  return band ? band[1] : above
+}
+
+/** Chants: 709 to 1080 earn 4, as the band below. */
+export const CHANT_BANDS = [
+  [68, 0],
+  [108, 1],
+  [308, 2],
+  [508, 3],
+  [708, 4],
+  [1080, 4],
+] as const
+export const MEDITATION_BANDS = [
+  [15, 0],
+  [30, 1],
+  [45, 2],
+  [60, 3],
+  [120, 4],
+] as const
+/** Prostrations: 109 to 160 earn 3, as the band below. */
+export const PROSTRATION_BANDS = [
+  [21, 0],
+  [27, 1],
+  [48, 2],
+  [108, 3],
+  [160, 3],
+] as const
+
+export const logic_nifoPutixin = (n: unknown): number => points(CHANT_BANDS, 5, n)
+export const logic_chanxiuPutixin = (minutes: unknown): number => points(MEDITATION_BANDS, 5, minutes)
+export const logic_baifoPutixin = (n: unknown): number => points(PROSTRATION_BANDS, 4, n)
+
+export const logic = {
+  logic_leiji_day,
+  logic_IdentityLevel,
+  logic_tuisuan,
+  logic_nifoPutixin,
+  logic_chanxiuPutixin,
+  logic_baifoPutixin,
+}
+
+export default logic
