@@ -148,6 +148,11 @@ export const routes: RouteEntry[] = table.map(([path, window, flags]) => ({
   component: pageComponent(path),
 }))
 
+// Browser tests only: one page that hosts the shared widgets; absent from every other build.
+if (import.meta.env.VITE_E2E_WIDGETS === '1') {
+  routes.push({ path: 'pages/__e2e/widgets', window: { title: '组件' }, component: () => import('./e2e/widgets.vue') })
+}
+
 export const tables: AppTables = {
   appName: 'Anvelo',
   entryPage: 'pages/banner/banner',

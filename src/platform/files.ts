@@ -29,3 +29,10 @@ export function releaseFile(path: string): void {
   if (f?.url) URL.revokeObjectURL(f.url)
   files.delete(path)
 }
+
+/** Writes a file at a given path, replacing what was there (a compressed copy, say). */
+export function writeFile(path: string, blob: Blob): string {
+  releaseFile(path)
+  files.set(path, { blob, name: path.split('/').pop() || 'file' })
+  return path
+}
