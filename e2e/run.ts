@@ -8,7 +8,8 @@ import { chromiumPath, freePorts } from './harness'
 
 chromiumPath()
 const port = await freePorts()
-const dist = '.e2e-dist'
+// One build folder per run, so two runs at once never rebuild under each other.
+const dist = `.e2e-dist/${port}`
 mkdirSync('e2e/.out', { recursive: true })
 rmSync('e2e/.out/results.json', { force: true })
 await ensureMedia()
@@ -26,4 +27,5 @@ if (r.status === 0 && ran === 0) {
   console.error('browser tests: none ran')
   process.exit(1)
 }
+rmSync(dist, { recursive: true, force: true })
 process.exit(r.status ?? 1)

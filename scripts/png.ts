@@ -109,3 +109,137 @@ export function encodeWav(seconds: number, freq: number, rate = 8000): Buffer {
   head.writeUInt32LE(data.length, 40)
   return Buffer.concat([head, data])
 }
+
+// ---- anti-aliased shapes ----
+// Shapes are signed distance functions in pixels (negative inside), so edges get exact partial
+// coverage without supersampling.
+
+export type Sdf = (x: number, y: number) => number
+export type Pt = [number, number]
+
+export const sdCircle = (cx: number, cy: number, r: number): Sdf => (x, y) => Math.hypot(x - cx, y - cy) - r
+
+/** A line from a to b with round ends, `width` across. */
+export function sdSegment(a: Pt, b: Pt, width: number): Sdf {
+  const [ax, ay] = a
+  const dx = b[0] - ax
+  const dy = b[1] - ay
+  const len2 = dx * dx + dy * dy || 1
+  return (x, y) => {
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / len2))
+    return Math.hypot(x - ax - dx * t, y - ay - dy * t) - width / 2
+  }
+}
+
+/** A polyline of round-jointed segments. */
+export function sdPolyline(pts: Pt[], width: number): Sdf {
+  const segs = pts.slice(1).map((p, i) => sdSegment(pts[i], p, width))
+  return union(...segs)
+}
+
+/** A rectangle from (x0, y0) to (x1, y1) with corner radius r. */
+export function sdRoundRect(x0: number, y0: number, x1: number, y1: number, r: number): Sdf {
+  const cx = (x0 + x1) / 2
+  const cy = (y0 + y1) / 2
+  const hw = (x1 - x0) / 2 - r
+  const hh = (y1 - y0) / 2 - r
+  return (x, y) => {
+    const qx = Math.abs(x - cx) - hw
+    const qy = Math.abs(y - cy) - hh
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
+  }
+}
+
+/** A closed polygon (any winding). */
+export function sdPolygon(pts: Pt[]): Sdf {
+  return (x, y) => {
+    let d = Infinity
+    let inside = false
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i]
+      const [xj, yj] = pts[j]
+      const ex = xj - xi
+      const ey = yj - yi
+      const t = Math.max(0, Math.min(1, ((x - xi) * ex + (y - yi) * ey) / (ex * ex + ey * ey || 1)))
+      d = Math.min(d, Math.hypot(x - xi - ex * t, y - yi - ey * t))
+      if (yi > y !== yj > y && x < (ex * (y - yi)) / (ey || 1e-9) + xi) inside = !inside
+    }
+    return inside ? -d : d
+  }
+}
+
+/** A lens (two overlapping circles' common part), pointed at top and bottom: a petal or a leaf. */
+export function sdLens(cx: number, cy: number, width: number, height: number): Sdf {
+  // Circles of radius R whose centres sit d to each side: width = 2(R - d), height = 2·sqrt(R² - d²).
+  const hw = width / 2
+  const hh = height / 2
+  const d = (hh * hh - hw * hw) / (2 * hw)
+  const r = d + hw
+  return intersect(sdCircle(cx - d, cy, r), sdCircle(cx + d, cy, r))
+}
+
+export const union =
+  (...s: Sdf[]): Sdf =>
+  (x, y) => {
+    let d = Infinity
+    for (const f of s) d = Math.min(d, f(x, y))
+    return d
+  }
+
+export const intersect =
+  (...s: Sdf[]): Sdf =>
+  (x, y) => {
+    let d = -Infinity
+    for (const f of s) d = Math.max(d, f(x, y))
+    return d
+  }
+
+export const subtract = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), -b(x, y))
+
+/** The outline of a shape, `width` across, centred on its edge. */
+export const outline = (s: Sdf, width: number): Sdf => (x, y) => Math.abs(s(x, y)) - width / 2
+
+/** The shape turned by `deg` degrees (clockwise on screen) about (cx, cy). */
+export function rotate(s: Sdf, cx: number, cy: number, deg: number): Sdf {
+  const a = (-deg * Math.PI) / 180
+  const c = Math.cos(a)
+  const si = Math.sin(a)
+  return (x, y) => {
+    const dx = x - cx
+    const dy = y - cy
+    return s(cx + dx * c - dy * si, cy + dx * si + dy * c)
+  }
+}
+
+/** Keeps only the part of a shape above (y < limit) or below a horizontal line. */
+export const clipY = (s: Sdf, limit: number, keep: 'above' | 'below'): Sdf =>
+  intersect(s, keep === 'above' ? (_x, y) => y - limit : (_x, y) => limit - y)
+
+export type Layer = [Sdf, Rgba]
+
+function over(dst: Rgba, src: Rgba, cover: number): Rgba {
+  const sa = (src[3] / 255) * cover
+  if (sa <= 0) return dst
+  const da = dst[3] / 255
+  const oa = sa + da * (1 - sa)
+  if (oa <= 0) return [0, 0, 0, 0]
+  const ch = (i: number) => Math.round((src[i] * sa + dst[i] * da * (1 - sa)) / oa)
+  return [ch(0), ch(1), ch(2), Math.round(oa * 255)]
+}
+
+/**
+ * Layers painted in order over a background (a colour, a painter or transparent), each edge
+ * anti-aliased by its distance to the pixel centre.
+ */
+export function compose(layers: Layer[], background: Rgba | Painter = [0, 0, 0, 0]): Painter {
+  return (x, y, w, h) => {
+    let c: Rgba = typeof background === 'function' ? background(x, y, w, h) : background
+    const px = x + 0.5
+    const py = y + 0.5
+    for (const [shape, colour] of layers) {
+      const cover = Math.max(0, Math.min(1, 0.5 - shape(px, py)))
+      if (cover > 0) c = over(c, colour, cover)
+    }
+    return c
+  }
+}

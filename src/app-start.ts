@@ -1,9 +1,34 @@
-// Start-up: hand the tables to the page framework and open the first page.
-import { start } from './platform/router'
+// Start-up: hand the tables to the page framework, run the launch handler and open the first page.
+import * as router from './platform/router'
 import { configureTimeouts } from './platform/http'
+import { lockPortrait } from './platform/device'
 import { setRuntimeInfo } from './platform/runtime'
 import { config } from './config'
 import { tables } from './routes'
+import { lib } from './common/lib'
+import { User } from './common/user'
+
+/** The icon glyphs are drawn as vector paths (platform/window/glyphs.ts): there is no font to load. */
+function registerIconFont(): void {}
+
+/**
+ * The launch handler, once per start. No step waits for the network or the server: the update
+ * check finishes on its own later.
+ */
+export function onLaunch(): void {
+  void lockPortrait()
+  registerIconFont()
+  lib.NetWork.On()
+  User.__init()
+  void lib.appUpdate()
+}
+
+/** The app going to the background and coming back only leaves a diagnostic line. */
+function watchShowHide(): void {
+  document.addEventListener('visibilitychange', () => {
+    console.log(document.visibilityState === 'hidden' ? 'App Hide' : 'App Show')
+  })
+}
 
 export function startApp(): void {
   configureTimeouts({
@@ -12,7 +37,17 @@ export function startApp(): void {
     download: tables.networkTimeout.downloadFile,
   })
   setRuntimeInfo({ version: config.versionName, versionCode: config.versionCode })
-  start(tables, {
+  // Browser tests that trace the lifecycle also drive the page moves directly.
+  if (Array.isArray((window as { __ANVELO_TRACE__?: unknown }).__ANVELO_TRACE__)) {
+    ;(window as { __anvelo_router?: unknown }).__anvelo_router = router
+  }
+  // Browser tests reach the update check the way the about page's "版本检测" does.
+  if ((window as { __ANVELO_TEST__?: unknown }).__ANVELO_TEST__) {
+    ;(window as { __anvelo_lib?: unknown }).__anvelo_lib = lib
+  }
+  onLaunch()
+  watchShowHide()
+  router.start(tables, {
     history: window.history,
     hash: () => window.location.hash,
     listen: (h) => window.addEventListener('popstate', h),

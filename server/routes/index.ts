@@ -10,3 +10,7 @@ export const restModules: RestModule[] = [userRoutes]
 
 /** Modules for the outside services port (IP geolocation, map service, update package). */
 export const outsideModules: OutsideModule[] = [ipGeoRoutes]
+
+import { updateRoutes, versionRoutes } from './version'
+restModules.push(versionRoutes)
+outsideModules.push(updateRoutes)
