@@ -1,7 +1,7 @@
 // The page framework in a real browser: the five moves, the hash mirror, the back button, links.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, waitForPage, type Harness } from './harness'
+import { signIn, startHarness, waitForPage, type Harness } from './harness'
 
 let h: Harness
 beforeAll(async () => {
@@ -40,6 +40,8 @@ describe('page stack in the browser', () => {
     const page = await h.open('', { trace: true, storage: { SigningAgreement: 'on' } })
     await waitForPage(page, 'pages/banner/banner')
     expect(await stackPaths(page)).toEqual(['pages/banner/banner'])
+    // Signed in, so that the practice tab does not send the user to the sign-in page.
+    await signIn(page)
 
     // Each tab from the tab bar, as a person taps it.
     await move(page, 'switchTab', '/pages/index/index')

@@ -4,6 +4,9 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { encodePng, encodeWav, scenery } from './png'
+import * as fixed from '../src/common/fixed-media'
+import { SLIDE_H, SLIDE_W, slides } from './banner-art'
+import { practiceArt } from './practice-art'
 
 const root = fileURLToPath(new URL('../server/fixtures/media/generated/', import.meta.url))
 
@@ -19,10 +22,30 @@ export const mediaFiles: MediaFile[] = [
   pic('static/banner/1.png', 375, 812, '#f7e7c9', '#c98a4b', '#fffbe8'),
   pic('static/banner/2.png', 375, 812, '#dfe9e1', '#6d8f74', '#fdfbea'),
   pic('static/banner/3.png', 375, 812, '#e8e0f0', '#7d6a9a', '#fff6e0'),
+  // the launch page's slides (PNG data under the paths the app asks for; browsers read it by content)
+  ...slides.map((paint, i) => ({ path: `banner/1/${i + 1}.jpg`, make: () => encodePng(SLIDE_W, SLIDE_H, paint) })),
   { path: 'audio/silence.wav', make: () => encodeWav(1, 0) },
   { path: 'audio/tone-a.wav', make: () => encodeWav(3, 440) },
   { path: 'audio/tone-b.wav', make: () => encodeWav(3, 523) },
 ]
+
+// The topic tiles, app screenshots and play lists that the app names (src/common/fixed-media.ts):
+// pictures in a spread of calm colours, and short soft tones of different pitches for the tracks.
+{
+  const hues = ['#e9d6b4', '#d7e4d2', '#dcd6ea', '#f0d9cf', '#d2e2ea', '#efe6c4']
+  const lows = ['#b07a45', '#5f8a6a', '#6f5f96', '#a4644f', '#4f7f99', '#9a8440']
+  const at = (i: number) => [hues[i % hues.length], lows[(i * 5 + 1) % lows.length]] as const
+  const tiles = [...fixed.sutrasSeed, ...fixed.procticewaySeed, ...fixed.samadhiSeed]
+  tiles.forEach(([, , file], i) => mediaFiles.push(pic(`specialtopic/${file}`, 160, 160, ...at(i), '#fff8e8')))
+  fixed.appPicPaths.forEach((p, i) => mediaFiles.push(pic(p.slice(1), 250, 427, ...at(i + 2), '#fffbee')))
+  const tracks = [...fixed.chanxiuSeed, ...fixed.nianfoSeed, ...fixed.readerSeed, ...fixed.dabeizhouSeed]
+  tracks.forEach(([p], i) =>
+    mediaFiles.push({ path: decodeURIComponent(p.slice(1)), make: () => encodeWav(2, 330 + (i % 8) * 40) }),
+  )
+}
+
+// The chanting hall's altar and prayer beads.
+mediaFiles.push(...practiceArt)
 
 const VERSION = '1'
 

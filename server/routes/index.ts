@@ -11,6 +11,12 @@ export const restModules: RestModule[] = [userRoutes]
 /** Modules for the outside services port (IP geolocation, map service, update package). */
 export const outsideModules: OutsideModule[] = [ipGeoRoutes]
 
+import { registerAccount } from './account'
+restModules.push(registerAccount)
+
 import { updateRoutes, versionRoutes } from './version'
 restModules.push(versionRoutes)
 outsideModules.push(updateRoutes)
+
+import { registerPractice } from './practice'
+restModules.push(registerPractice)

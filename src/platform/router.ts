@@ -245,13 +245,19 @@ function target(url: string): { route: RouteEntry; query: Query } | null {
   return { route, query: parseQuery(search) }
 }
 
-export function navigateTo(o: MoveOptions | string): boolean {
+/** A page to open on top of the stack or in place of its top: never a tab page. */
+function stackTarget(o: MoveOptions | string): { route: RouteEntry; query: Query } | null {
   const t = target(typeof o === 'string' ? o : o.url)
-  if (!t) return false
-  if (t.route.tabPage) {
+  if (t?.route.tabPage) {
     console.warn(`[router] ${t.route.path} is a tab page: switch to it instead`)
-    return false
+    return null
   }
+  return t
+}
+
+export function navigateTo(o: MoveOptions | string): boolean {
+  const t = stackTarget(o)
+  if (!t) return false
   const p = createInstance(t.route, t.query)
   setStack([...state.stack, p], [])
   histPush(p, state.stack.length - 1)
@@ -259,12 +265,8 @@ export function navigateTo(o: MoveOptions | string): boolean {
 }
 
 export function redirectTo(o: MoveOptions | string): boolean {
-  const t = target(typeof o === 'string' ? o : o.url)
+  const t = stackTarget(o)
   if (!t) return false
-  if (t.route.tabPage) {
-    console.warn(`[router] ${t.route.path} is a tab page: switch to it instead`)
-    return false
-  }
   const p = createInstance(t.route, t.query)
   const old = top()
   setStack([...state.stack.slice(0, -1), p], old ? [old] : [])

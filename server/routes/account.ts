@@ -1,0 +1,60 @@
+// Account paths of the stand-in: registration, phone binding and the system notice of the "me" tab.
+import type { Hono } from 'hono'
+import { publicUser, readBody, refuse, sameUser, signedIn, type ServerContext } from '../context'
+
+/** The one SMS code the stand-in accepts, for any phone. */
+export const STANDIN_SMS_CODE = '123456'
+
+const USERNAME = /^[a-zA-Z0-9_-]{4,16}$/
+const MOBILE = /^1[3-9]\d{9}$/
+
+export const DEFAULT_NOTICE =
+  '<p><strong>系统公告</strong></p>' +
+  '<p>欢迎使用Anvelo。每日功课、在线修行与经咒阅读均已开放，愿您精进修行，吉祥如意。</p>'
+
+export function registerAccount(api: Hono, ctx: ServerContext): void {
+  // Registration: {id} of the new account, or {id: 0} when the name is taken.
+  api.post('/user/user_register/:username/:password', (c) => {
+    const { username, password } = c.req.param()
+    if (!USERNAME.test(username)) return refuse(c, 20101, '用户名必须4-16位的字母或数字')
+    if (!password) return refuse(c, 20102, '请输入密码')
+    // Sign-in takes a user name or a phone number, so neither may name two accounts.
+    const lower = username.toLowerCase()
+    const taken = ctx.db.users.some((u) => String(u.username).toLowerCase() === lower || u.mobile === username)
+    if (taken) return c.json({ id: 0 })
+    const id = ctx.nextId('users')
+    ctx.db.users.push({
+      id,
+      uuid: '',
+      username,
+      password,
+      nickname: username,
+      avatar: 'static/avatar/default.png',
+      mobile: '',
+      email: '',
+      identity_authentication: 0,
+    })
+    return c.json({ id })
+  })
+
+  // Phone binding: 0 when the number belongs to another account, else the user's record.
+  api.post('/user/set_bing_phone', async (c) => {
+    const acting = signedIn(ctx, c)
+    if (acting instanceof Response) return acting
+    const body = await readBody(c)
+    const other = sameUser(c, acting, body.id)
+    if (other) return other
+    const mobile = typeof body.mobile === 'string' ? body.mobile : String(body.mobile ?? '')
+    if (!MOBILE.test(mobile)) return refuse(c, 20201, '请输入正确的手机号码')
+    if (String(body.code ?? '') !== STANDIN_SMS_CODE) return refuse(c, 20202, '验证码错误')
+    if (ctx.db.users.some((u) => u !== acting && u.mobile === mobile)) return c.json(0)
+    acting.mobile = mobile
+    return c.json(publicUser(acting))
+  })
+
+  // The notice card of the "me" tab; tests may put their own row in the "sys_notice" table.
+  api.get('/notice/sys_notice', (c) => {
+    const row = ctx.table('sys_notice')[0]
+    return c.json(row ?? { id: 1, content: DEFAULT_NOTICE })
+  })
+}

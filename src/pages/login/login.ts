@@ -1,0 +1,33 @@
+// The sign-in page's rules: when "登录" may be tapped, and what a tap sends in each mode.
+import { msg } from '@/platform/dialogs'
+import { BAD_PHONE, isPhone } from '@/common/sms-code'
+import { accountSignIn, mobileSignIn } from '@/common/sign-in'
+
+export interface LoginFields {
+  username: string
+  password: string
+  mobile: string
+  checknum: string
+}
+
+export function emptyFields(): LoginFields {
+  return { username: '', password: '', mobile: '', checknum: '' }
+}
+
+/** The button rule: both fields of either mode filled; length and form are not judged here. */
+export function canSubmit(f: LoginFields): boolean {
+  return (f.username !== '' && f.password !== '') || (f.mobile !== '' && f.checknum !== '')
+}
+
+/** A tap on "登录": phone mode checks the number first; the server checks the code. */
+export function submitLogin(f: LoginFields, phoneMode: boolean): void {
+  if (phoneMode) {
+    if (!isPhone(f.mobile)) {
+      msg(BAD_PHONE, 1500)
+      return
+    }
+    void mobileSignIn(f.mobile, f.checknum)
+    return
+  }
+  void accountSignIn(f.username, f.password)
+}
