@@ -1,20 +1,13 @@
 // Sign-in, registration, phone binding, the "me" tab and the identity-level page against the
 // stand-in, driven by the texts on the screen.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, shot, signIn, startHarness, storage, tapText, toastText, topPage, waitForPage, type Harness } from './harness'
+import { shot, signIn, storage, tapText, toastText, topPage, useHarness, waitForPage } from './harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-  await closeBrowser()
-})
-beforeEach(() => h.server.ctx.reset())
+const h = useHarness()
+beforeEach(() => h().server.ctx.reset())
 
-const users = () => h.server.ctx.db.users
+const users = () => h().server.ctx.db.users
 const today = () => {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')
@@ -40,13 +33,13 @@ async function openLogin(page: Page): Promise<void> {
 
 describe('"me" tab signed out', () => {
   it('shows the sign-in prompt, zero counters, their explanations and the sanitised notice', async () => {
-    h.server.ctx.table('sys_notice').push({
+    h().server.ctx.table('sys_notice').push({
       id: 2,
       content:
         '<p>佛历新年公告</p><img src="x.png" onerror="window.__pwned=1"><script>window.__pwned=2</script>' +
         '<a href="javascript:window.__pwned=3">链接</a>',
     })
-    const page = await h.open('pages/home/home')
+    const page = await h().open('pages/home/home')
     await waitForPage(page, 'pages/home/home')
     const layer = topPage(page)
     await layer.getByText('登录Anvelo，体验佛教文化').waitFor()
@@ -78,7 +71,7 @@ describe('"me" tab signed out', () => {
 
 describe('sign-in', () => {
   it('by SMS code: the countdown runs, stops at zero, and the demo phone signs in', async () => {
-    const page = await h.open('pages/home/home')
+    const page = await h().open('pages/home/home')
     await waitForPage(page, 'pages/home/home')
     await openLogin(page)
     const layer = topPage(page)
@@ -103,7 +96,7 @@ describe('sign-in', () => {
     await expect.poll(() => button.innerText()).toBe('37 s')
     await page.clock.runFor(40000)
     await expect.poll(() => button.innerText()).toBe('获取验证码')
-    expect(h.server.ctx.db.log.filter((l) => l.path === '/user/sendcode')).toHaveLength(1)
+    expect(h().server.ctx.db.log.filter((l) => l.path === '/user/sendcode')).toHaveLength(1)
 
     await layer.locator('input[data-field="mobile"]').fill('13800000000')
     await layer.locator('input[data-field="code"]').fill('123456')
@@ -116,7 +109,7 @@ describe('sign-in', () => {
   })
 
   it('by SMS code: a wrong code shows the refusal and keeps the fields', async () => {
-    const page = await h.open('pages/login/login')
+    const page = await h().open('pages/login/login')
     await waitForPage(page, 'pages/login/login')
     const layer = topPage(page)
     await tapText(page, '手机号登录注册')
@@ -129,7 +122,7 @@ describe('sign-in', () => {
   })
 
   it('by password: lands on the "me" tab with the level of the day count', async () => {
-    const page = await h.open('pages/home/home')
+    const page = await h().open('pages/home/home')
     await waitForPage(page, 'pages/home/home')
     await signIn(page)
     const me = topPage(page)
@@ -142,7 +135,7 @@ describe('sign-in', () => {
 
 describe('registration', () => {
   it('a new account signs in and lands on the "me" tab with its counters', async () => {
-    const page = await h.open('pages/login/login')
+    const page = await h().open('pages/login/login')
     await waitForPage(page, 'pages/login/login')
     await tapText(page, '新用户注册-')
     await waitForPage(page, 'pages/user-register/user-register')
@@ -162,7 +155,7 @@ describe('registration', () => {
   })
 
   it('a taken name shows "用户名重复" and keeps the form; different passwords are caught first', async () => {
-    const page = await h.open('pages/user-register/user-register')
+    const page = await h().open('pages/user-register/user-register')
     await waitForPage(page, 'pages/user-register/user-register')
     const layer = topPage(page)
     await layer.locator('input[data-field="username"]').fill('anvelo')
@@ -193,7 +186,7 @@ describe('phone binding', () => {
       email: '',
       identity_authentication: 0,
     })
-    const page = await h.open('pages/home/home')
+    const page = await h().open('pages/home/home')
     await waitForPage(page, 'pages/home/home')
     await signIn(page, 'nophone', 'pw12')
     expect(await counters(page)).toEqual(['0', '0', '0'])
@@ -230,7 +223,7 @@ describe('phone binding', () => {
   })
 
   it('opened with a bound number shows it read-only, no code row and "已绑定"', async () => {
-    const page = await h.open('pages/user-bind-phone/user-bind-phone?mobile=13800000000')
+    const page = await h().open('pages/user-bind-phone/user-bind-phone?mobile=13800000000')
     await waitForPage(page, 'pages/user-bind-phone/user-bind-phone')
     const layer = topPage(page)
     const mobile = layer.locator('input[data-field="mobile"]')
@@ -247,7 +240,7 @@ describe('identity level', () => {
   it('shows the level, the days to the next and that the user practised today', async () => {
     const demo = users()[0]
     ;(demo.onlinePracticeCount as Record<string, unknown>).xiuxing_day_time = `${today()} 08:30:00.0`
-    const page = await h.open('pages/home/home')
+    const page = await h().open('pages/home/home')
     await waitForPage(page, 'pages/home/home')
     await signIn(page)
     await tapText(page, '我的身份')
@@ -283,7 +276,7 @@ describe('identity level', () => {
     const p = (n: number) => String(n).padStart(2, '0')
     ;(users()[0].onlinePracticeCount as Record<string, unknown>).xiuxing_day_time =
       `${y.getFullYear()}-${p(y.getMonth() + 1)}-${p(y.getDate())} 23:00:00.0`
-    const page = await h.open('pages/home/home')
+    const page = await h().open('pages/home/home')
     await waitForPage(page, 'pages/home/home')
     await signIn(page)
     await page.evaluate(() => {

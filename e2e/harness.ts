@@ -1,5 +1,6 @@
 // Browser test harness: the app built for a stand-in on free loopback ports, Debian's Chromium
 // driven by playwright-core at a phone-sized viewport, and helpers that act as a person would.
+import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
@@ -128,6 +129,25 @@ export async function startHarness(): Promise<Harness> {
 export async function closeBrowser(): Promise<void> {
   if (browserPromise) await (await browserPromise).close()
   browserPromise = null
+}
+
+/**
+ * The harness of one test file: started before its first test, closed with the browser after its
+ * last. The getter is for use inside tests and hooks, once the harness has started.
+ */
+export function useHarness(): () => Harness {
+  let h: Harness | undefined
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(async () => {
+    await h?.close()
+    await closeBrowser()
+  })
+  return () => {
+    if (!h) throw new Error('the harness has not started')
+    return h
+  }
 }
 
 /** The page layer on top of the stack. */

@@ -1,6 +1,6 @@
 // The practice road in the browser: the practice tab, the chanting hall, the dedication and
 // repentance forms, and the counters they move on the phone and on the stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   shot,
@@ -9,21 +9,14 @@ import {
   tapText,
   toastText,
   topPage,
+  useHarness,
   waitForPage,
-  type Harness,
-  startHarness,
 } from './harness'
 import type { Row } from '../server/context'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 beforeEach(() => {
-  h.server.ctx.reset()
+  h().server.ctx.reset()
 })
 
 const TAB = 'pages/online-practice/online-practice/online-practice'
@@ -37,11 +30,11 @@ const STATUS = 'pages/user-my-status/user-my-status'
 const LOGIN = 'pages/login/login'
 const SIGNED = { SigningAgreement: 'on' }
 
-const demo = () => h.server.ctx.db.users[0]
+const demo = () => h().server.ctx.db.users[0]
 const serverCounts = () => demo().onlinePracticeCount as Row
 const localCounts = async (page: Page) => ((await storage(page, 'userinfo')) as Row).onlinePracticeCount as Row
-const dedications = () => h.server.ctx.table('online_practice')
-const repentances = () => h.server.ctx.table('online_practice_chanhui')
+const dedications = () => h().server.ctx.table('online_practice')
+const repentances = () => h().server.ctx.table('online_practice_chanhui')
 
 async function tab(page: Page, text: string, path: string) {
   await topPage(page).locator('nav[data-testid="tabbar"]').getByText(text, { exact: true }).click()
@@ -59,7 +52,7 @@ async function signInQuietly(page: Page) {
 }
 
 async function signedInOnPracticeTab(): Promise<Page> {
-  const page = await h.open('', { storage: SIGNED })
+  const page = await h().open('', { storage: SIGNED })
   await signInQuietly(page)
   await tab(page, '修行', TAB)
   return page
@@ -188,7 +181,7 @@ describe('the practice road', () => {
     await expect(topPage(page).locator('[data-counter="bodhicitta"] .num').innerText()).resolves.toBe('10')
 
     // A new sign-in on another phone starts from what was practised.
-    const other = await h.open('', { storage: SIGNED })
+    const other = await h().open('', { storage: SIGNED })
     await signIn(other)
     await expect(topPage(other).locator('[data-counter="bodhicitta"] .num').innerText()).resolves.toBe('10')
     await tapText(other, '修行历史')
@@ -207,7 +200,7 @@ describe('the practice road', () => {
     const before = await localCounts(page)
 
     const form = await openAndFillForm(page)
-    h.fault({ path: '/practice/saveOnlinePractice', kind: 'status', status: 500 })
+    h().fault({ path: '/practice/saveOnlinePractice', kind: 'status', status: 500 })
     await form.getByText('呈递', { exact: true }).click()
     await toastText(page, '加载失败')
     await waitForPage(page, FORM)
@@ -223,7 +216,7 @@ describe('the practice road', () => {
 
     // "呈递" is inert while its request is out: two quick taps make one record.
     const again = await openAndFillForm(page)
-    h.fault({ path: '/practice/saveOnlinePractice', kind: 'delay', delayMs: 800 })
+    h().fault({ path: '/practice/saveOnlinePractice', kind: 'delay', delayMs: 800 })
     const submit = again.locator('[data-action="submit"]')
     await submit.click()
     await submit.click({ force: true })
@@ -235,7 +228,7 @@ describe('the practice road', () => {
   })
 
   it('saves a repentance from the daily practice page, with its point once a day', async () => {
-    const page = await h.open('', { storage: SIGNED })
+    const page = await h().open('', { storage: SIGNED })
     await signInQuietly(page)
     await tapText(page, '每日功课')
     await waitForPage(page, DAILY)
@@ -265,7 +258,7 @@ describe('the practice road', () => {
   })
 
   it('asks a signed-out user to sign in each time the tab shows; unavailable practices only say so', async () => {
-    const page = await h.open('pages/index/index', { storage: SIGNED })
+    const page = await h().open('pages/index/index', { storage: SIGNED })
     await waitForPage(page, 'pages/index/index')
     await tab(page, '修行', LOGIN)
     await toastText(page, '请先登陆')
@@ -276,7 +269,7 @@ describe('the practice road', () => {
     await waitForPage(page, LOGIN)
 
     // The chanting hall opened by a link asks too; back on it nothing is read, but taps count.
-    const link = await h.open(HALL, { storage: SIGNED })
+    const link = await h().open(HALL, { storage: SIGNED })
     await waitForPage(link, LOGIN)
     await toastText(link, '请先登陆')
     await link.goBack()

@@ -1,25 +1,18 @@
 // The session against the stand-in: password sign-in through the sign-in page, the device report,
 // a refused password, a restart, and both sign-outs.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, shot, signIn, startHarness, storage, toastText, topPage, waitForPage, type Harness } from './harness'
+import { shot, signIn, storage, toastText, topPage, useHarness, waitForPage } from './harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-  await closeBrowser()
-})
-beforeEach(() => h.server.ctx.reset())
+const h = useHarness()
+beforeEach(() => h().server.ctx.reset())
 
-const reports = () => h.server.ctx.db.log.filter((l) => l.path === '/user/getUserMobileInfo')
-const demo = () => h.server.ctx.db.users.find((u) => u.username === 'anvelo')!
+const reports = () => h().server.ctx.db.log.filter((l) => l.path === '/user/getUserMobileInfo')
+const demo = () => h().server.ctx.db.users.find((u) => u.username === 'anvelo')!
 
 /** The app opened on the "me" tab, with the services reachable for the checks. */
 async function openApp(): Promise<Page> {
-  const page = await h.open('pages/home/home')
+  const page = await h().open('pages/home/home')
   await page.context().addInitScript(() => {
     const w = window as unknown as { __ANVELO_TEST__?: boolean; __toasts: string[] }
     w.__ANVELO_TEST__ = true

@@ -1,34 +1,27 @@
 // The shared widgets on the page that hosts them in test builds: the picture upload against the
 // stand-in's object store and media host, the share sheet with the clipboard and the back key, and
 // the background-audio bar against the stand-in's audio.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { encodePng } from '../scripts/png'
-import { closeBrowser, shot, startHarness, toastText, topPage, waitForPage, type Harness } from './harness'
+import { shot, toastText, topPage, useHarness, waitForPage } from './harness'
 
 const WIDGETS = 'pages/__e2e/widgets'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-  await closeBrowser()
-})
-beforeEach(() => h.server.ctx.reset())
+const h = useHarness()
+beforeEach(() => h().server.ctx.reset())
 
 /** Every object the store holds, by key. */
-function storedKeys(dir = h.server.ctx.uploadDir, prefix = ''): string[] {
+function storedKeys(dir = h().server.ctx.uploadDir, prefix = ''): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
     e.isDirectory() ? storedKeys(join(dir, e.name), `${prefix}${e.name}/`) : [`${prefix}${e.name}`],
   )
 }
 
 async function openWidgets(): Promise<Page> {
-  const page = await h.open(WIDGETS)
+  const page = await h().open(WIDGETS)
   await waitForPage(page, WIDGETS)
   return page
 }
@@ -61,12 +54,12 @@ describe('picture upload', () => {
     expect(key).toMatch(new RegExp(`^dynamic/pic/${date}/[a-z0-9]{24}\\.jpg$`))
 
     expect(storedKeys()).toContain(key)
-    const stored = readFileSync(join(h.server.ctx.uploadDir, key))
+    const stored = readFileSync(join(h().server.ctx.uploadDir, key))
     expect([stored[0], stored[1]]).toEqual([0xff, 0xd8])
     expect(stored.length).toBeLessThan(bigPng.length)
 
     const img = layer.locator('img.uploaded-pic')
-    expect(await img.getAttribute('src')).toBe(`${h.server.ctx.urls.media}/${key}`)
+    expect(await img.getAttribute('src')).toBe(`${h().server.ctx.urls.media}/${key}`)
     await page.waitForFunction(() => {
       const el = document.querySelector<HTMLImageElement>('img.uploaded-pic')
       return !!el && el.complete && el.naturalWidth > 0
@@ -77,10 +70,10 @@ describe('picture upload', () => {
   })
 
   it('is refused by the store for a wrong secret, and the caller shows its failure toast', async () => {
-    h.server.ctx.db.settings.uploadSecret = 'rotated-on-the-server'
+    h().server.ctx.db.settings.uploadSecret = 'rotated-on-the-server'
     const before = storedKeys()
     const page = await openWidgets()
-    const answer = page.waitForResponse((r) => r.url().startsWith(h.server.ctx.urls.bucket) && r.request().method() === 'POST')
+    const answer = page.waitForResponse((r) => r.url().startsWith(h().server.ctx.urls.bucket) && r.request().method() === 'POST')
     await pickPicture(page)
     expect((await answer).status()).toBe(403)
     await toastText(page, '动态发布失败')
@@ -92,9 +85,9 @@ describe('picture upload', () => {
 describe('share sheet', () => {
   it('opens with six buttons, "复制" puts the link on the clipboard, the back key closes it', async () => {
     // Start on another page so that the back key has somewhere to go.
-    const page = await h.open('pages/user-set-about/user-set-about')
+    const page = await h().open('pages/user-set-about/user-set-about')
     await waitForPage(page, 'pages/user-set-about/user-set-about')
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.base })
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h().base })
     await page.evaluate((p) => (location.hash = `#/${p}`), WIDGETS)
     await waitForPage(page, WIDGETS)
 
@@ -109,7 +102,7 @@ describe('share sheet', () => {
 
     await sheet.getByText('复制', { exact: true }).click()
     await toastText(page, '已复制到剪贴板')
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${h.base}/#/pages/newsdetails/newsdetails?id=12`)
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${h().base}/#/pages/newsdetails/newsdetails?id=12`)
     await sheet.waitFor({ state: 'hidden' })
 
     await layer.locator('[data-action="share"]').click()

@@ -1,15 +1,9 @@
 // The page framework in a real browser: the five moves, the hash mirror, the back button, links.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startHarness, waitForPage, type Harness } from './harness'
+import { signIn, useHarness, waitForPage } from './harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 type RouterApi = Record<string, (...a: unknown[]) => unknown>
 const move = (page: Page, name: string, arg: unknown) =>
@@ -37,7 +31,7 @@ const TABS = [
 
 describe('page stack in the browser', () => {
   it('walks the moves with the right lifecycle and hash', async () => {
-    const page = await h.open('', { trace: true, storage: { SigningAgreement: 'on' } })
+    const page = await h().open('', { trace: true, storage: { SigningAgreement: 'on' } })
     await waitForPage(page, 'pages/banner/banner')
     expect(await stackPaths(page)).toEqual(['pages/banner/banner'])
     // Signed in, so that the practice tab does not send the user to the sign-in page.
@@ -114,7 +108,7 @@ describe('page stack in the browser', () => {
   })
 
   it('opens the page a link names, with its query as text', async () => {
-    const page = await h.open('pages/user-set-about/user-set-about?id=42&name=%E4%BD%A0%E5%A5%BD', {
+    const page = await h().open('pages/user-set-about/user-set-about?id=42&name=%E4%BD%A0%E5%A5%BD', {
       trace: true,
       storage: { SigningAgreement: 'on' },
     })
@@ -129,7 +123,7 @@ describe('page stack in the browser', () => {
     await page.goBack()
     await waitForPage(page, 'pages/user-set-about/user-set-about')
     // An unknown page in a link starts the app as usual.
-    const other = await h.open('pages/nowhere/nowhere?id=1')
+    const other = await h().open('pages/nowhere/nowhere?id=1')
     await waitForPage(other, 'pages/banner/banner')
   })
 })

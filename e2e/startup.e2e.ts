@@ -1,17 +1,11 @@
 // Start-up in the browser: the launch page, the agreement, the network watch and the update check.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, storage, tapText, toastText, topPage, waitForPage, type Harness } from './harness'
+import { storage, tapText, toastText, topPage, useHarness, waitForPage } from './harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 beforeEach(() => {
-  h.server.ctx.reset()
+  h().server.ctx.reset()
 })
 
 const BANNER = 'pages/banner/banner'
@@ -23,7 +17,7 @@ const topPath = (page: Page) => topPage(page).getAttribute('data-page')
 
 /** Starts the app again the way its icon does: at the start address, not at the page last shown. */
 async function startAgain(page: Page) {
-  await page.goto(`${h.base}/`)
+  await page.goto(`${h().base}/`)
   await waitForPage(page, BANNER)
 }
 
@@ -47,7 +41,7 @@ async function activeSlide(page: Page): Promise<number> {
 }
 
 async function announce(versionInfo: Record<string, unknown>) {
-  const res = await fetch(`${h.base}/__control/settings`, {
+  const res = await fetch(`${h().base}/__control/settings`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ versionInfo }),
@@ -59,12 +53,12 @@ const modal = (page: Page) => page.locator('.van-dialog:visible')
 
 describe('launch page', () => {
   it('first start shows the three slides; "跳过" leads home, which opens the agreement', async () => {
-    const page = await h.open()
+    const page = await h().open()
     await waitForPage(page, BANNER)
     const pics = topPage(page).locator('img.slide-pic')
     await expect.poll(() => pics.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth))).toEqual([750, 750, 750])
     const srcs = await pics.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
-    expect(srcs).toEqual([1, 2, 3].map((n) => `${h.server.ctx.urls.media}/banner/1/${n}.jpg`))
+    expect(srcs).toEqual([1, 2, 3].map((n) => `${h().server.ctx.urls.media}/banner/1/${n}.jpg`))
     expect(await activeSlide(page)).toBe(0)
 
     await tapText(page, '跳过')
@@ -76,7 +70,7 @@ describe('launch page', () => {
   })
 
   it('"开始体验" on the third slide leads home', async () => {
-    const page = await h.open('', { storage: SIGNED })
+    const page = await h().open('', { storage: SIGNED })
     await waitForPage(page, BANNER)
     const start = topPage(page).getByText('开始体验', { exact: true })
     for (const n of [1, 2]) {
@@ -95,7 +89,7 @@ describe('launch page', () => {
 
 describe('agreement', () => {
   it('"不同意" stores nothing; back on the home tab it is not asked again until the next start', async () => {
-    const page = await h.open()
+    const page = await h().open()
     await tapText(page, '跳过')
     await waitForPage(page, AGREEMENT)
     await tapText(page, '不同意')
@@ -114,7 +108,7 @@ describe('agreement', () => {
   })
 
   it('"我同意" stores "on" and leads home; later starts go home without the agreement', async () => {
-    const page = await h.open()
+    const page = await h().open()
     await tapText(page, '跳过')
     await waitForPage(page, AGREEMENT)
     await tapText(page, '我同意')
@@ -131,7 +125,7 @@ describe('agreement', () => {
   })
 
   it('opened again after acceptance it says so: "取消" goes back, "确定" goes home', async () => {
-    const page = await h.open('', { storage: SIGNED })
+    const page = await h().open('', { storage: SIGNED })
     for (const [button, lands] of [
       ['取消', BANNER],
       ['确定', HOME],
@@ -150,7 +144,7 @@ describe('agreement', () => {
   })
 
   it('opened from the sign-in page it always shows the agreement; "我同意" leads home', async () => {
-    const page = await h.open('pages/login/login', { storage: SIGNED })
+    const page = await h().open('pages/login/login', { storage: SIGNED })
     await waitForPage(page, 'pages/login/login')
     await page.evaluate(() => {
       location.hash = '#/pages/agreement/agreement'
@@ -165,7 +159,7 @@ describe('agreement', () => {
 
 describe('network watch', () => {
   it('a drop shows "您目前处于断网状态"; coming back shows nothing', async () => {
-    const page = await h.open('', { storage: SIGNED })
+    const page = await h().open('', { storage: SIGNED })
     await waitForPage(page, BANNER)
     await page.context().setOffline(true)
     await toastText(page, '您目前处于断网状态')
@@ -176,12 +170,12 @@ describe('network watch', () => {
   })
 
   it('a start without network asks for one, and the update check still reports its failure', async () => {
-    const page = await h.open('', { storage: SIGNED })
+    const page = await h().open('', { storage: SIGNED })
     await waitForPage(page, BANNER)
     const context = page.context()
     // The app's own files come from the test; everything else meets the network switched off.
     await context.route(
-      (url) => url.origin === h.base && !url.pathname.startsWith('/api/'),
+      (url) => url.origin === h().base && !url.pathname.startsWith('/api/'),
       async (route) => route.fulfill({ response: await route.fetch() }),
     )
     // The version request is held until the first notice was seen, then fails as offline requests do.
@@ -208,7 +202,7 @@ describe('update check', () => {
 
   it('a newer version is offered at start; "放弃更新" just closes the offer', async () => {
     await announce(NEWER)
-    const page = await h.open('', { storage: SIGNED })
+    const page = await h().open('', { storage: SIGNED })
     await expect.poll(() => modal(page).innerText()).toContain('最新版本：1.1.0')
     expect(await modal(page).locator('.van-dialog__header').innerText()).toBe('发现新的版本')
     await tapText(page, '放弃更新')
@@ -218,7 +212,7 @@ describe('update check', () => {
 
   it('level 1: "立即更新" downloads the package and "重启" restarts the app', async () => {
     await announce(NEWER)
-    const page = await h.open('', { storage: SIGNED })
+    const page = await h().open('', { storage: SIGNED })
     await tapText(page, '立即更新')
     await expect.poll(() => modal(page).innerText()).toContain('更新成功，确定现在重启吗？')
     await page.evaluate(() => ((window as unknown as { __beforeRestart: boolean }).__beforeRestart = true))
@@ -228,8 +222,8 @@ describe('update check', () => {
 
   it('level 1: a failed download says so and offers no restart', async () => {
     await announce(NEWER)
-    h.fault({ path: '/update/anvelo.wgt', kind: 'status', status: 404 })
-    const page = await h.open('', { storage: SIGNED })
+    h().fault({ path: '/update/anvelo.wgt', kind: 'status', status: 404 })
+    const page = await h().open('', { storage: SIGNED })
     await tapText(page, '立即更新')
     await toastText(page, '更新包下载失败')
     expect(await page.getByText('更新成功，确定现在重启吗？').count()).toBe(0)
@@ -237,22 +231,22 @@ describe('update check', () => {
 
   it('level 2: "立即更新" opens the store address for this phone', async () => {
     await announce({ ...NEWER, update_level: 2 })
-    const page = await h.open('', { storage: SIGNED })
+    const page = await h().open('', { storage: SIGNED })
     await modal(page).waitFor()
     const [store] = await Promise.all([page.context().waitForEvent('page'), tapText(page, '立即更新')])
     await store.waitForLoadState()
-    expect(store.url()).toBe(`${h.server.ctx.urls.outside}/store/android`)
+    expect(store.url()).toBe(`${h().server.ctx.urls.outside}/store/android`)
   })
 
   it('a package address off the update host is refused', async () => {
     await announce({ ...NEWER, url: 'http://example.invalid/anvelo.wgt' })
-    const page = await h.open('', { storage: SIGNED })
+    const page = await h().open('', { storage: SIGNED })
     await tapText(page, '立即更新')
     await toastText(page, '更新地址无效')
   })
 
   it('asked on the latest version, it says so', async () => {
-    const page = await h.open('', { storage: SIGNED })
+    const page = await h().open('', { storage: SIGNED })
     await page.addInitScript(() => ((window as unknown as { __ANVELO_TEST__: boolean }).__ANVELO_TEST__ = true))
     await page.reload()
     await waitForPage(page, BANNER)

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
 import { createContext, type ServerContext } from '../context'
-import { registerAccount, STANDIN_SMS_CODE } from './account'
+import { registerAccount } from './account'
+import { SMS_CODE } from './standin-user'
 
 let ctx: ServerContext
 let api: Hono
@@ -46,7 +47,7 @@ describe('phone binding', () => {
 
   it('binds the number and answers the record without the password', async () => {
     ctx.db.users[0].mobile = ''
-    const r = (await (await bind({ id: 1, mobile: '19912345678', code: STANDIN_SMS_CODE })).json()) as Record<string, unknown>
+    const r = (await (await bind({ id: 1, mobile: '19912345678', code: SMS_CODE })).json()) as Record<string, unknown>
     expect(r).toMatchObject({ id: 1, uuid: 'token-demo', mobile: '19912345678', password: '1' })
     expect(JSON.stringify(r)).not.toContain('anvelo123')
     expect(ctx.db.users[0].mobile).toBe('19912345678')
@@ -54,15 +55,15 @@ describe('phone binding', () => {
 
   it('answers 0 for a number of another account', async () => {
     ctx.db.users.push({ id: 2, uuid: 'token-2', username: 'other', mobile: '' })
-    expect(await (await bind({ id: 2, mobile: '13800000000', code: STANDIN_SMS_CODE }, 'token-2')).json()).toBe(0)
+    expect(await (await bind({ id: 2, mobile: '13800000000', code: SMS_CODE }, 'token-2')).json()).toBe(0)
     expect(ctx.db.users[1].mobile).toBe('')
   })
 
   it.each([
-    ['no token', { id: 1, mobile: '13912345678', code: STANDIN_SMS_CODE }, ''],
-    ['another user', { id: 2, mobile: '13912345678', code: STANDIN_SMS_CODE }, 'token-demo'],
+    ['no token', { id: 1, mobile: '13912345678', code: SMS_CODE }, ''],
+    ['another user', { id: 2, mobile: '13912345678', code: SMS_CODE }, 'token-demo'],
     ['a wrong code', { id: 1, mobile: '13912345678', code: '000000' }, 'token-demo'],
-    ['a bad number', { id: 1, mobile: '1391234567', code: STANDIN_SMS_CODE }, 'token-demo'],
+    ['a bad number', { id: 1, mobile: '1391234567', code: SMS_CODE }, 'token-demo'],
   ])('refuses %s and changes nothing', async (_name, body, token) => {
     const r = (await (await bind(body, token)).json()) as Record<string, unknown>
     expect(r.errorCode).toBeTruthy()

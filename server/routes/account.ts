@@ -1,12 +1,9 @@
 // Account paths of the stand-in: registration, phone binding and the system notice of the "me" tab.
 import type { Hono } from 'hono'
 import { publicUser, readBody, refuse, sameUser, signedIn, type ServerContext } from '../context'
-
-/** The one SMS code the stand-in accepts, for any phone. */
-export const STANDIN_SMS_CODE = '123456'
+import { newAccount, PHONE, SMS_CODE } from './standin-user'
 
 const USERNAME = /^[a-zA-Z0-9_-]{4,16}$/
-const MOBILE = /^1[3-9]\d{9}$/
 
 export const DEFAULT_NOTICE =
   '<p><strong>系统公告</strong></p>' +
@@ -22,19 +19,9 @@ export function registerAccount(api: Hono, ctx: ServerContext): void {
     const lower = username.toLowerCase()
     const taken = ctx.db.users.some((u) => String(u.username).toLowerCase() === lower || u.mobile === username)
     if (taken) return c.json({ id: 0 })
-    const id = ctx.nextId('users')
-    ctx.db.users.push({
-      id,
-      uuid: '',
-      username,
-      password,
-      nickname: username,
-      avatar: 'static/avatar/default.png',
-      mobile: '',
-      email: '',
-      identity_authentication: 0,
-    })
-    return c.json({ id })
+    const u = newAccount(ctx, { username, password, nickname: username, mobile: '' })
+    ctx.db.users.push(u)
+    return c.json({ id: u.id })
   })
 
   // Phone binding: 0 when the number belongs to another account, else the user's record.
@@ -45,8 +32,8 @@ export function registerAccount(api: Hono, ctx: ServerContext): void {
     const other = sameUser(c, acting, body.id)
     if (other) return other
     const mobile = typeof body.mobile === 'string' ? body.mobile : String(body.mobile ?? '')
-    if (!MOBILE.test(mobile)) return refuse(c, 20201, '请输入正确的手机号码')
-    if (String(body.code ?? '') !== STANDIN_SMS_CODE) return refuse(c, 20202, '验证码错误')
+    if (!PHONE.test(mobile)) return refuse(c, 20201, '请输入正确的手机号码')
+    if (String(body.code ?? '') !== SMS_CODE) return refuse(c, 20202, '验证码错误')
     if (ctx.db.users.some((u) => u !== acting && u.mobile === mobile)) return c.json(0)
     acting.mobile = mobile
     return c.json(publicUser(acting))

@@ -3,6 +3,8 @@
 // that the next sign-in starts from what was practised.
 import type { Hono } from 'hono'
 import { readBody, refuse, sameUser, signedIn, type Row, type ServerContext } from '../context'
+// The record carries no points: they are reckoned by the app's own bands.
+import { DEDICATION_POINTS } from '../../src/components/online-practice/point-bands'
 
 export const DEDICATIONS = 'online_practice'
 export const REPENTANCES = 'online_practice_chanhui'
@@ -28,18 +30,6 @@ function amount(v: unknown): number | null {
   if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null
   if (typeof v === 'string' && /^\d{1,9}$/.test(v)) return Number(v)
   return null
-}
-
-/** The points of a dedication, by the bands of the app's practice rules: the record carries none. */
-const BANDS: Record<number, { bands: [number, number][]; above: number }> = {
-  1: { bands: [[68, 0], [108, 1], [308, 2], [508, 3], [708, 4], [1080, 4]], above: 5 },
-  2: { bands: [[15, 0], [30, 1], [45, 2], [60, 3], [120, 4]], above: 5 },
-  3: { bands: [[21, 0], [27, 1], [48, 2], [108, 3], [160, 3]], above: 4 },
-}
-
-function points(type: number, n: number): number {
-  const t = BANDS[type]
-  return t.bands.find(([top]) => n <= top)?.[1] ?? t.above
 }
 
 function counters(u: Row): Row {
@@ -105,7 +95,7 @@ export function registerPractice(api: Hono, ctx: ServerContext): void {
     } else {
       cnt.baifo_count = num(cnt.baifo_count) + n
     }
-    cnt.bodhicitta = num(cnt.bodhicitta) + points(type, n)
+    cnt.bodhicitta = num(cnt.bodhicitta) + DEDICATION_POINTS[type as 1 | 2 | 3](n)
     practiceDay(cnt, now)
     return c.json(1)
   })

@@ -4,36 +4,13 @@ import type { Context } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { publicUser, readBody, refuse, sameUser, signedIn, type Row, type ServerContext } from '../context'
 import type { OutsideModule, RestModule } from './index'
-
-/** The SMS code that the stand-in accepts for any phone. It never sends a real one. */
-const SMS_CODE = '123456'
-
-/** A phone number of the form the app accepts. */
-const PHONE = /^1[3-9]\d{9}$/
+import { freshCounts, newAccount, PHONE, SMS_CODE } from './standin-user'
 
 /**
  * Numbers the stand-in will not text: those of the virtual operators (prefix 170). They pass the
  * sign-in page's phone pattern, so the refusal can be reached from the page.
  */
 const NOT_TEXTED = /^170/
-
-function freshCounts(): Row {
-  return {
-    xiuxing_day_sum: 0,
-    xiuxing_day_time: '',
-    xiuxing_day_sum_continue: 0,
-    continue_time: '',
-    bodhicitta: 0,
-    nianfo_count: 0,
-    nianfo_num: 0,
-    chanxiu_duration: 0,
-    chanxiu_num: 0,
-    baifo_count: 0,
-    fotang_lifo_num: 0,
-    chanhui_num: 0,
-    chanhui_time: '',
-  }
-}
 
 /** The user's session token, issued at the first sign-in and kept until a sign-out. */
 function tokenFor(u: Row): string {
@@ -76,15 +53,7 @@ export const userRoutes: RestModule = (api, ctx: ServerContext) => {
     let u = ctx.db.users.find((x) => x.mobile === mobile)
     if (!u) {
       u = {
-        id: ctx.nextId('users'),
-        uuid: '',
-        username: mobile,
-        password: code,
-        nickname: `用户${mobile.slice(-4)}`,
-        avatar: 'static/avatar/default.png',
-        mobile,
-        email: '',
-        identity_authentication: 0,
+        ...newAccount(ctx, { username: mobile, password: code, nickname: `用户${mobile.slice(-4)}`, mobile }),
         onlinePracticeCount: freshCounts(),
       }
       ctx.db.users.push(u)

@@ -12,6 +12,13 @@ export function isPhone(mobile: unknown): boolean {
 }
 
 export const BAD_PHONE = '请输入正确的手机号码'
+
+/** The phone check before a code request or a phone sign-in: false, and says so, for a bad number. */
+export function checkPhone(mobile: string): boolean {
+  if (isPhone(mobile)) return true
+  msg(BAD_PHONE, 1500)
+  return false
+}
 export const JSON_HEADER = { 'Content-Type': 'application/json' } as const
 /** The server's answer when it sent no new code (one is still valid). */
 export const NO_NEW_CODE = 30001
@@ -62,10 +69,7 @@ export function createSmsCode(send: CodeSender = sendCode): SmsCode {
 
   async function request(mobile: string) {
     if (codetime.value > 0 || sending) return
-    if (!isPhone(mobile)) {
-      msg(BAD_PHONE, 1500)
-      return
-    }
+    if (!checkPhone(mobile)) return
     sending = true
     let pair: Pair
     try {

@@ -1,10 +1,14 @@
 // The practice rules: the day rule that moves the day counters after each saved practice, the
 // practice levels by days of practice, the days to the next level, and the bodhicitta points a
-// dedication earns. All pure but `logic_leiji_day`, which changes and stores the user record.
+// dedication earns (from point-bands.ts, which the stand-in server reads as well). All pure but
+// `logic_leiji_day`, which changes and stores the user record.
 import { User, STORAGE_USERINFO } from '../../common/user'
 import { setStorageSync } from '../../platform/storage'
 import { GetDateDiff, compare_time, getNowDate } from '../../common/util'
 import type { OnlinePracticeCount } from '../../common/session-state'
+import { logic_baifoPutixin, logic_chanxiuPutixin, logic_nifoPutixin } from './point-bands'
+
+export { CHANT_BANDS, MEDITATION_BANDS, PROSTRATION_BANDS, logic_baifoPutixin, logic_chanxiuPutixin, logic_nifoPutixin } from './point-bands'
 
 /** A last practice day that is missing counts as this one, so the first save is a new day. */
 const NO_DAY = '2020/01/01'
@@ -106,43 +110,6 @@ export function logic_tuisuan(d: unknown): number {
   const row = levelRow(d)
   return row ? row[0] - days(d) + 1 : TOP_LEVEL_TO_GO
 }
-
-/** Points by bands: each band runs from just above the top of the band below to its own top. */
-function points(bands: readonly (readonly [number, number])[], above: number, amount: unknown): number {
-  const n = Number(amount)
-  if (amount === null || amount === '' || typeof amount === 'boolean' || Number.isNaN(n) || n < 0) return 0
-  const band = bands.find(([top]) => n <= top)
-  return band ? band[1] : above
-}
-
-/** Chants: 709 to 1080 earn 4, as the band below. */
-export const CHANT_BANDS = [
-  [68, 0],
-  [108, 1],
-  [308, 2],
-  [508, 3],
-  [708, 4],
-  [1080, 4],
-] as const
-export const MEDITATION_BANDS = [
-  [15, 0],
-  [30, 1],
-  [45, 2],
-  [60, 3],
-  [120, 4],
-] as const
-/** Prostrations: 109 to 160 earn 3, as the band below. */
-export const PROSTRATION_BANDS = [
-  [21, 0],
-  [27, 1],
-  [48, 2],
-  [108, 3],
-  [160, 3],
-] as const
-
-export const logic_nifoPutixin = (n: unknown): number => points(CHANT_BANDS, 5, n)
-export const logic_chanxiuPutixin = (minutes: unknown): number => points(MEDITATION_BANDS, 5, minutes)
-export const logic_baifoPutixin = (n: unknown): number => points(PROSTRATION_BANDS, 4, n)
 
 export const logic = {
   logic_leiji_day,

@@ -1,6 +1,5 @@
 // The sign-in page's rules: when "登录" may be tapped, and what a tap sends in each mode.
-import { msg } from '@/platform/dialogs'
-import { BAD_PHONE, isPhone } from '@/common/sms-code'
+import { checkPhone } from '@/common/sms-code'
 import { accountSignIn, mobileSignIn } from '@/common/sign-in'
 
 export interface LoginFields {
@@ -22,10 +21,7 @@ export function canSubmit(f: LoginFields): boolean {
 /** A tap on "登录": phone mode checks the number first; the server checks the code. */
 export function submitLogin(f: LoginFields, phoneMode: boolean): void {
   if (phoneMode) {
-    if (!isPhone(f.mobile)) {
-      msg(BAD_PHONE, 1500)
-      return
-    }
+    if (!checkPhone(f.mobile)) return
     void mobileSignIn(f.mobile, f.checknum)
     return
   }

@@ -3,7 +3,7 @@
 import type { CheckRule } from '@/common/form-check'
 import type { OnlinePracticeCount } from '@/common/session-state'
 import { AMOUNT_KEY, type ParinamaType } from '@/components/online-practice/dedication-handoff'
-import { logic_baifoPutixin, logic_chanxiuPutixin, logic_nifoPutixin } from '@/components/online-practice/logic'
+import { DEDICATION_POINTS } from '@/components/online-practice/point-bands'
 import { counter } from '@/components/online-practice/practice-save'
 
 export const SAVE_PATH = '/practice/saveOnlinePractice'
@@ -31,12 +31,6 @@ export const AMOUNT_ROW: Readonly<Record<ParinamaType, { label: string; field: s
   3: { label: '拜佛：', field: 'baifo' },
 }
 
-const POINTS: Record<ParinamaType, (n: number) => number> = {
-  1: logic_nifoPutixin,
-  2: logic_chanxiuPutixin,
-  3: logic_baifoPutixin,
-}
-
 /** One finished practice as the form holds it. */
 export interface Dedication {
   type: ParinamaType
@@ -59,7 +53,7 @@ export function readDedicationQuery(query: Record<string, string | undefined>): 
   const type = raw === '1' ? 1 : raw === '2' ? 2 : raw === '3' ? 3 : null
   if (type === null) return null
   const amount = amountOf(query[AMOUNT_KEY[type]])
-  return { type, amount, points: POINTS[type](amount) }
+  return { type, amount, points: DEDICATION_POINTS[type](amount) }
 }
 
 /** What the user wrote on the form. */
