@@ -196,8 +196,8 @@ export async function signIn(page: Page, user = 'anvelo', password = 'anvelo123'
   })
   await waitForPage(page, 'pages/login/login')
   const layer = topPage(page)
-  const pwTab = layer.getByText('密码登录', { exact: true })
-  if (await pwTab.count()) await pwTab.first().click()
+  // The page opens on the password form; switch to it if it was left on the SMS form.
+  if (!(await layer.locator('input[data-field="username"]').count())) await layer.locator('[data-action="mode"]').click()
   await layer.locator('input[data-field="username"]').fill(user)
   await layer.locator('input[data-field="password"]').fill(password)
   await layer.locator('[data-action="login"]').click()

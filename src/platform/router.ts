@@ -157,9 +157,7 @@ function hide(p: PageInstance) {
 
 function unload(p: PageInstance) {
   if (!p.alive) return
-  if (p.shown) {
-    p.shown = false
-  }
+  p.shown = false
   p.alive = false
   emit(p, 'unload')
 }
