@@ -62,8 +62,10 @@ export interface SessionState {
 /** Reactive, so that a page showing the user redraws when the session changes. */
 export const session: SessionState = reactive<SessionState>({ token: '', userinfo: {}, userbind: {} })
 
+/** Signed in only with a non-empty text uuid: a stored record of any other shape is signed out. */
 export function isSignedIn(): boolean {
-  return !!session.userinfo.uuid
+  const u = session.userinfo.uuid
+  return typeof u === 'string' && u !== ''
 }
 
 export function hasBoundPhone(): boolean {

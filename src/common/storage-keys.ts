@@ -1,0 +1,8 @@
+// Every key the app keeps in storage, in one place: the broken-storage sweep fills each of these
+// with unreadable and wrongly shaped values, so a new key joins the sweep by being listed here.
+export const STORAGE_KEYS = [
+  'userinfo',
+  'token',
+  'userbind',
+  'SigningAgreement',
+] as const
