@@ -1,7 +1,7 @@
 // Questions and answers, and the nearby temples, against the stand-in.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { shot, signIn, storage, tapText, toastText, topPage, useHarness, waitForPage } from './harness'
+import { shot, signIn, storage, toastText, topPage, useHarness, waitForPage } from './harness'
 
 const h = useHarness()
 beforeEach(() => h().server.ctx.reset())
