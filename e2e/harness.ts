@@ -204,6 +204,17 @@ export async function signIn(page: Page, user = 'anvelo', password = 'anvelo123'
   await waitForPage(page, 'pages/home/home')
 }
 
+/** A finger swipe along the line y, from x `from` to x `to` (right to left when to < from). */
+export async function swipe(page: Page, y: number, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const step = to < from ? -26 : 26
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let x = from + step; step < 0 ? x >= to : x <= to; x += step)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 export async function shot(page: Page, name: string): Promise<string> {
   const file = `e2e/.out/${name}.png`
   await page.screenshot({ path: file })
