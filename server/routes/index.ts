@@ -23,3 +23,6 @@ restModules.push(registerPractice)
 
 import { registerPersonal } from './personal'
 restModules.push(registerPersonal)
+
+import { registerArticle } from './article'
+restModules.push(registerArticle)
