@@ -196,7 +196,9 @@ export async function signIn(page: Page, user = 'anvelo', password = 'anvelo123'
   })
   await waitForPage(page, 'pages/login/login')
   const layer = topPage(page)
-  // The page opens on the password form; switch to it if it was left on the SMS form.
+  // The page opens on the password form; switch to it if it was left on the SMS form. Wait for
+  // one of the forms first: on a busy machine the page can be shown before its form is drawn.
+  await layer.locator('input[data-field="username"], input[data-field="mobile"]').first().waitFor()
   if (!(await layer.locator('input[data-field="username"]').count())) await layer.locator('[data-action="mode"]').click()
   await layer.locator('input[data-field="username"]').fill(user)
   await layer.locator('input[data-field="password"]').fill(password)
