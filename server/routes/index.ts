@@ -32,3 +32,6 @@ restModules.push(registerDisabuse)
 
 import { mapRoutes } from './map'
 outsideModules.push(mapRoutes)
+
+import { registerMedia } from './media'
+restModules.push(registerMedia)
