@@ -6,6 +6,7 @@ import { request as clientRequest } from '../platform/http'
 import { showToast } from '../platform/dialogs'
 import { $http, isRecord, statusOk } from './request'
 import { session } from './session-state'
+import { JSON_HEADER } from './kit/values'
 
 export interface DeviceRecord {
   brand: string
@@ -57,24 +58,20 @@ export async function getUserDiliInfo(): Promise<LocationRecord | null> {
 }
 
 /**
- * Reports the phone for the user who has just signed in. Ends quietly when there is no location,
- * and also when the session changed hands while the location was asked for (the report belongs
- * to the user who signed in, and goes with that user's token only).
+ * Reports the phone for the user who has just signed in. Ends quietly when there is no location.
+ * Each report keeps the token of the sign-in that started it: a second sign-in while the location
+ * is still being asked for runs its own report, and this one still goes out for its own user.
  */
 export async function saveUserMobileInfo(userId: number): Promise<void> {
   const device = getUserMobileSys()
   const token = session.token
+  if (!token) return
   const location = await getUserDiliInfo()
   if (!location) return
-  if (!token || session.token !== token) {
-    console.warn('[device report] the session changed before the report; dropped')
-    return
-  }
   const body: DeviceReport = { user_id: userId, ...device, ...location }
-  const [err, res] = await $http.post('/user/getUserMobileInfo', body, {
-    token: true,
-    header: { 'Content-Type': 'application/json' },
-  })
+  // The token goes in this request's own header set rather than through `token: true`, which
+  // would take whoever is signed in by the time the location came back.
+  const [err, res] = await $http.post('/user/getUserMobileInfo', body, { header: { ...JSON_HEADER, token } })
   if (!$http.errorCheck(err, res)) return
   showToast({ title: '提交成功！', icon: 'success', duration: 1000 })
 }

@@ -156,6 +156,7 @@ async function upload(path: string, options: HttpUploadOptions): Promise<Pair<st
     filePath: options.filePath,
     name: options.name,
     formData,
+    fileType: options.fileType ?? 'image',
     header,
     onProgress: options.onProgress,
   })

@@ -3,6 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { msg } from '../platform/dialogs'
 import { $http, type Pair } from './request'
+import { JSON_HEADER } from './kit/values'
 
 /** Eleven digits, a mobile prefix 13 to 19; no blanks and no "+86". */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
@@ -19,7 +20,6 @@ export function checkPhone(mobile: string): boolean {
   msg(BAD_PHONE, 1500)
   return false
 }
-export const JSON_HEADER = { 'Content-Type': 'application/json' } as const
 /** The server's answer when it sent no new code (one is still valid). */
 export const NO_NEW_CODE = 30001
 const COUNTDOWN_SECONDS = 60

@@ -2,6 +2,7 @@
 // the server has accepted it do the local counters move. A failed save changes nothing here, so
 // the form keeps what the user wrote and may send it again.
 import { $http } from '@/common/request'
+import { JSON_HEADER } from '@/common/kit/values'
 import { User, STORAGE_USERINFO } from '@/common/user'
 import type { OnlinePracticeCount } from '@/common/session-state'
 import { showToast } from '@/platform/dialogs'
@@ -32,7 +33,7 @@ export async function savePracticeRecord(
     token: true,
     // The record names the user, so there is nothing to send for a signed-out user.
     checkToken: true,
-    header: { 'Content-Type': 'application/json' },
+    header: { ...JSON_HEADER },
   })
   if (!$http.errorCheck(err, res)) return false
   const info = User.userinfo

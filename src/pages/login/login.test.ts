@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { User } from '@/common/user'
 import { canSubmit, emptyFields, submitLogin, type LoginFields } from './login'
 import { resetWorld } from '@/common/testing'
+import { JSON_HEADER } from '@/common/kit/values'
 
 vi.mock('@/platform/router', async () => (await import('@/common/testing')).routerMock)
 
@@ -31,7 +32,7 @@ describe('submit', () => {
     expect(login).toHaveBeenCalledWith(
       '/user/userlogin/%20%E5%AE%89%E4%BD%8F%20/a%2Fb%3Fc%25',
       {},
-      { token: true, header: { 'Content-Type': 'application/json' } },
+      { token: true, header: { ...JSON_HEADER } },
     )
     const path = login.mock.calls[0][0]
     expect(path.replace('/user/userlogin/', '').split('/')).toHaveLength(2)
@@ -43,7 +44,7 @@ describe('submit', () => {
     expect(login).toHaveBeenCalledWith(
       '/user/user_mobile_login',
       { mobile: '19912345678', code: '123456' },
-      { token: true, header: { 'Content-Type': 'application/json' } },
+      { token: true, header: { ...JSON_HEADER } },
     )
   })
 

@@ -3,7 +3,7 @@ import { msg, showToast } from '@/platform/dialogs'
 import { switchTab } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { $http, LOAD_FAILED } from '@/common/request'
-import { JSON_HEADER } from '@/common/sms-code'
+import { JSON_HEADER } from '@/common/kit/values'
 import { HOME_PAGE, STORAGE_USERINFO, User, userRecordFrom } from '@/common/user'
 
 /** The bound number the query names; empty for none, the empty text, "false" or "null". */
