@@ -11,7 +11,7 @@ import {
 } from '../platform/http'
 import { msg } from '../platform/dialogs'
 import { navigateTo } from '../platform/router'
-import { session } from './session-state'
+import { isSignedIn, session } from './session-state'
 
 export type { HttpPair, HttpResponse, TransportError }
 
@@ -86,7 +86,7 @@ function pathLabel(path: string): string {
 }
 
 function checkToken(flag?: boolean): boolean {
-  if (!flag || session.userinfo.uuid) return true
+  if (!flag || isSignedIn()) return true
   msg('请先登录', 1500)
   navigateTo(LOGIN_PAGE)
   return false

@@ -2,7 +2,8 @@
 // the bindings to outside accounts; sign-in by SMS code or password, sign-out, and a page move
 // that first needs a signed-in user with a bound phone.
 import { hideLoading, showLoading, showToast, msg } from '../platform/dialogs'
-import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage'
+import { removeStorageSync, setStorageSync } from '../platform/storage'
+import { readStored } from './kit/stored-record'
 import { navigateTo, reLaunch, redirectTo, switchTab, type MoveOptions } from '../platform/router'
 import { $http, LOAD_FAILED, isRecord, statusOk, type HttpOptions } from './request'
 import { session, type OnlinePracticeCount, type UserBind, type UserInfo } from './session-state'
@@ -108,13 +109,7 @@ export const User = {
 
   /** Restores the session from storage and normalises the three counter dates (in memory only). */
   __init(): void {
-    const stored = getStorageSync<unknown>(STORAGE_USERINFO)
-    if (!isRecord(stored)) {
-      session.userinfo = {}
-      session.token = ''
-      return
-    }
-    const record = stored as UserInfo
+    const record = readStored<UserInfo>(STORAGE_USERINFO, {}, isRecord)
     const counts = record.onlinePracticeCount
     if (isRecord(counts)) {
       for (const k of ['chanhui_time', 'xiuxing_day_time', 'continue_time'] as const) {

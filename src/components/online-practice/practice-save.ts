@@ -11,13 +11,6 @@ import { logic_leiji_day } from './logic'
 
 export const SAVED_TEXT = '提交成功！'
 
-/** A counter as a whole number; a missing or unreadable one counts as 0. */
-export function counter(v: unknown): number {
-  if (v === null || v === '' || typeof v === 'boolean') return 0
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.trunc(n) : 0
-}
-
 /**
  * Posts the record as JSON with the token header and, when the server accepted it: moves the
  * counters with `apply`, stores the whole user record, reloads the session, shows "提交成功！" and

@@ -31,6 +31,11 @@ describe('readHome', () => {
     expect(v.counters).toEqual({ xiuxing_day_sum: days, xiuxing_day_sum_continue: 2, bodhicitta: 5 })
   })
 
+  it('reads counters by the rule a save adds by: "3.7" shows 3', () => {
+    const v = readHome('tok', user({ xiuxing_day_sum: '3.7', xiuxing_day_sum_continue: 2.9, bodhicitta: '12' }))
+    expect(v.counters).toEqual({ xiuxing_day_sum: 3, xiuxing_day_sum_continue: 2, bodhicitta: 12 })
+  })
+
   it('shows the stored picture from the media host, and the app picture when there is none', () => {
     expect(readHome('tok', user({})).homeinfo.userpic).toBe(`${config.mediaScheme}://${config.mediaHost}/static/avatar/default.png`)
     expect(readHome('tok', user({}, { avatar: '' })).homeinfo.userpic).not.toBe('')
