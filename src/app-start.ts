@@ -1,12 +1,12 @@
 // Start-up: hand the tables to the page framework, run the launch handler and open the first page.
-import * as router from './platform/router'
-import { configureTimeouts } from './platform/http'
-import { lockPortrait } from './platform/device'
-import { setRuntimeInfo } from './platform/runtime'
-import { config } from './config'
-import { tables } from './routes'
-import { lib } from './common/lib'
-import { User } from './common/user'
+import * as router from '@/platform/router'
+import { configureTimeouts } from '@/platform/http'
+import { lockPortrait } from '@/platform/device'
+import { setRuntimeInfo } from '@/platform/runtime'
+import { config } from '@/config'
+import { tables } from '@/routes'
+import { lib } from '@/common/lib'
+import { User } from '@/common/user'
 
 /** The icon glyphs are drawn as vector paths (platform/window/glyphs.ts): there is no font to load. */
 function registerIconFont(): void {}

@@ -1,7 +1,7 @@
 // Whether the privacy agreement was accepted: the home tab asks for it until it was, the
 // agreement page stores it. Only the value the page stores counts; anything else in the key
 // (a hand edit, an old format) asks again.
-import { readStored, writeStored } from './kit/stored-record'
+import { readStored, writeStored } from '@/common/kit/stored-record'
 
 export const SIGNED_KEY = 'SigningAgreement'
 const SIGNED = 'on'

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { saveUserMobileInfo, getUserMobileSys } from './device-report'
-import { session } from './session-state'
-import { config } from '../config'
-import { reply, resetWorld, spyConsole, stubFetch, type Reply, type SentRequest } from './testing'
+import { saveUserMobileInfo, getUserMobileSys } from '@/common/device-report'
+import { session } from '@/common/session-state'
+import { config } from '@/config'
+import { reply, resetWorld, spyConsole, stubFetch, type Reply, type SentRequest } from '@/common/testing'
 
-vi.mock('../platform/router', async () => (await import('./testing')).routerMock)
+vi.mock('@/platform/router', async () => (await import('@/common/testing')).routerMock)
 
 let dialogs: ReturnType<typeof resetWorld>['dialogs']
 beforeEach(() => {

@@ -1,12 +1,12 @@
 // The device report: after each sign-in the phone is reported to the server once, with the coarse
 // location that an outside IP-geolocation service gives for the phone's public address.
-import { config } from '../config'
-import { getSystemInfoSync } from '../platform/device'
-import { request as clientRequest } from '../platform/http'
-import { showToast } from '../platform/dialogs'
-import { $http, isRecord, statusOk } from './request'
-import { session } from './session-state'
-import { JSON_HEADER } from './kit/values'
+import { config } from '@/config'
+import { getSystemInfoSync } from '@/platform/device'
+import { request as clientRequest } from '@/platform/http'
+import { showToast } from '@/platform/dialogs'
+import { $http, isRecord, statusOk } from '@/common/request'
+import { session } from '@/common/session-state'
+import { JSON_HEADER } from '@/common/kit/values'
 
 export interface DeviceRecord {
   brand: string

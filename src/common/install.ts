@@ -2,11 +2,11 @@
 // the app (templates and options-style code reach them as globals); <script setup> code calls
 // `useServices()`.
 import type { App } from 'vue'
-import { showToast, type ToastIcon } from '../platform/dialogs'
-import { config } from '../config'
-import { lib } from './lib'
-import { $http } from './request'
-import { User } from './user'
+import { showToast, type ToastIcon } from '@/platform/dialogs'
+import { config } from '@/config'
+import { lib } from '@/common/lib'
+import { $http } from '@/common/request'
+import { User } from '@/common/user'
 
 export const $api = {
   /** A toast with these settings when the title is not empty; nothing otherwise. */

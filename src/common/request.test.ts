@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { $http, apiPath, hasDotSegment } from './request'
-import { session } from './session-state'
-import { moves, reply, resetWorld, spyConsole, stubFetch, type Reply } from './testing'
-import { config } from '../config'
-import { registerFile } from '../platform/files'
+import { $http, apiPath, hasDotSegment } from '@/common/request'
+import { session } from '@/common/session-state'
+import { moves, reply, resetWorld, spyConsole, stubFetch, type Reply } from '@/common/testing'
+import { config } from '@/config'
+import { registerFile } from '@/platform/files'
 
-vi.mock('../platform/router', async () => (await import('./testing')).routerMock)
+vi.mock('@/platform/router', async () => (await import('@/common/testing')).routerMock)
 
 let dialogs: ReturnType<typeof resetWorld>['dialogs']
 beforeEach(() => {

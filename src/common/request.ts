@@ -1,17 +1,17 @@
 // The request wrapper: every call of the app's REST server goes through `$http`. It fills in the
 // defaults, puts the base URL in front of the path, adds the session token header where asked,
 // runs the two sign-in gates, and `errorCheck` turns a failed call into a toast and `false`.
-import { config } from '../config'
+import { config } from '@/config'
 import {
   request as clientRequest,
   upload as clientUpload,
   type HttpPair,
   type HttpResponse,
   type TransportError,
-} from '../platform/http'
-import { msg } from '../platform/dialogs'
-import { navigateTo } from '../platform/router'
-import { isSignedIn, session } from './session-state'
+} from '@/platform/http'
+import { msg } from '@/platform/dialogs'
+import { navigateTo } from '@/platform/router'
+import { isSignedIn, session } from '@/common/session-state'
 
 export type { HttpPair, HttpResponse, TransportError }
 

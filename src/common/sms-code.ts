@@ -1,10 +1,10 @@
 // The SMS-code button of the sign-in and phone-binding pages: the phone pattern, the code request
 // and its 60-second countdown, which stops itself at zero.
 import { ref, type Ref } from 'vue'
-import { msg } from '../platform/dialogs'
-import { $http, type Pair } from './request'
-import { JSON_HEADER, isRecord } from './kit/values'
-import { useInFlight } from './kit/in-flight'
+import { msg } from '@/platform/dialogs'
+import { $http, type Pair } from '@/common/request'
+import { JSON_HEADER, isRecord } from '@/common/kit/values'
+import { useInFlight } from '@/common/kit/in-flight'
 
 /** Eleven digits, a mobile prefix 13 to 19; no blanks and no "+86". */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/

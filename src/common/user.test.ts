@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { User, PASSWORD_MARK, userRecordFrom } from './user'
-import { apiPath } from './request'
-import { slot } from '../platform/dialogs'
-import { getStorageSync, setStorageSync } from '../platform/storage'
-import { config } from '../config'
-import { moves, reply, resetWorld, spyConsole, stubFetch, type Reply, type SentRequest } from './testing'
+import { User, PASSWORD_MARK, userRecordFrom } from '@/common/user'
+import { apiPath } from '@/common/request'
+import { slot } from '@/platform/dialogs'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { config } from '@/config'
+import { moves, reply, resetWorld, spyConsole, stubFetch, type Reply, type SentRequest } from '@/common/testing'
 import { JSON_HEADER } from '@/common/kit/values'
 
-vi.mock('../platform/router', async () => (await import('./testing')).routerMock)
+vi.mock('@/platform/router', async () => (await import('@/common/testing')).routerMock)
 
 let dialogs: ReturnType<typeof resetWorld>['dialogs']
 let store: ReturnType<typeof resetWorld>['store']

@@ -1,14 +1,14 @@
 // The session store: the signed-in user's token, the user record with its practice counters and
 // the bindings to outside accounts; sign-in by SMS code or password, sign-out, and a page move
 // that first needs a signed-in user with a bound phone.
-import { hideLoading, showLoading, showToast, msg } from '../platform/dialogs'
-import { removeStorageSync, setStorageSync } from '../platform/storage'
-import { readStored } from './kit/stored-record'
-import { navigateTo, reLaunch, redirectTo, switchTab, type MoveOptions } from '../platform/router'
-import { $http, LOAD_FAILED, isRecord, statusOk, type HttpOptions } from './request'
-import { session, type OnlinePracticeCount, type UserBind, type UserInfo } from './session-state'
-import { GetDateDiff } from './util'
-import { saveUserMobileInfo } from './device-report'
+import { hideLoading, showLoading, showToast, msg } from '@/platform/dialogs'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { readStored } from '@/common/kit/stored-record'
+import { navigateTo, reLaunch, redirectTo, switchTab, type MoveOptions } from '@/platform/router'
+import { $http, LOAD_FAILED, isRecord, statusOk, type HttpOptions } from '@/common/request'
+import { session, type OnlinePracticeCount, type UserBind, type UserInfo } from '@/common/session-state'
+import { GetDateDiff } from '@/common/util'
+import { saveUserMobileInfo } from '@/common/device-report'
 
 export type { OnlinePracticeCount, UserBind, UserInfo }
 

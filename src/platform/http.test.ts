@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { encodeBody, request } from './http'
+import { encodeBody, request } from '@/platform/http'
 
 function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
   const f = vi.fn(impl)

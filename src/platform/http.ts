@@ -1,5 +1,5 @@
 // The HTTP client: every call resolves to a pair [error, response] and never rejects.
-import { getFile, registerFile } from './files'
+import { getFile, registerFile } from '@/platform/files'
 
 export interface TransportError {
   errMsg: string

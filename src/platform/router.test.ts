@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AppTables, RouteEntry } from './route-types'
+import type { AppTables, RouteEntry } from '@/platform/route-types'
 import {
   backPress,
   getCurrentPages,
@@ -14,7 +14,7 @@ import {
   switchTab,
   type HistoryLike,
   type PageInstance,
-} from './router'
+} from '@/platform/router'
 
 const r = (path: string, flags: Partial<RouteEntry> = {}): RouteEntry => ({
   path,

@@ -1,8 +1,8 @@
 // The page stack. Pages are known by their path; the stack is mirrored in the URL hash so that the
 // browser's back button goes back one page and a link opens its page.
 import { markRaw, ref, shallowReactive, type Ref } from 'vue'
-import type { AppTables, RouteEntry } from './route-types'
-import { parseQuery, resolvePath, splitUrl, stringifyQuery, type Query } from './path'
+import type { AppTables, RouteEntry } from '@/platform/route-types'
+import { parseQuery, resolvePath, splitUrl, stringifyQuery, type Query } from '@/platform/path'
 
 export type HookName =
   | 'load'
@@ -129,7 +129,7 @@ function createInstance(route: RouteEntry, query: Query): PageInstance {
     shown: false,
     alive: true,
     title: ref(defaultTitle(route)),
-    titleBarColor: ref(route.window.titleBarColor ?? tables?.window.titleBarColor ?? '#D19E68'),
+    titleBarColor: ref(route.window.titleBarColor ?? tables?.window.titleBarColor ?? 'var(--theme)'),
     titleTextColor: ref(route.window.titleTextColor ?? tables?.window.titleTextColor ?? '#FFFFFF'),
     refreshing: ref(false),
   })

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { useInFlight } from './in-flight'
-import { readStored, useStoredRecord, writeStored } from './stored-record'
-import { asCount, asHttpUrl, asId, asList, asText, isRecord, parseJson, parseRecord } from './values'
+import { useInFlight } from '@/common/kit/in-flight'
+import { readStored, useStoredRecord, writeStored } from '@/common/kit/stored-record'
+import { asCount, asHttpUrl, asId, asList, asText, isRecord, parseJson, parseRecord } from '@/common/kit/values'
 import { createMemoryStore, getStorageSync, setStorageBackend, type KeyValueStore } from '@/platform/storage'
 
 describe('useInFlight', () => {

@@ -1,7 +1,8 @@
+/* eslint-disable vue/one-component-per-file -- small host components of the tests */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, provide, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createPagedList, usePagedList, type PageResult, type PagedList } from './paged-list'
+import { createPagedList, usePagedList, type PageResult, type PagedList } from '@/common/kit/paged-list'
 import { PAGE_KEY } from '@/platform/page'
 import { emitHook, type HookName, type PageInstance } from '@/platform/router'
 

@@ -2,7 +2,7 @@
 // them: label, page and picture. Every entry opens its page by a plain push without a query.
 import { msg } from '@/platform/dialogs'
 import { navigateTo } from '@/platform/router'
-import type { PracticeIconName } from './practice-icons'
+import type { PracticeIconName } from '@/components/online-practice/practice-icons'
 
 export interface PracticeEntry {
   label: string

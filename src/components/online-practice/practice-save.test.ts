@@ -5,7 +5,7 @@ import { session, type OnlinePracticeCount } from '@/common/session-state'
 import { moves, reply, resetWorld, stubFetch, type Reply } from '@/common/testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { UserInfo } from '@/common/user'
-import { savePracticeRecord } from './practice-save'
+import { savePracticeRecord } from '@/components/online-practice/practice-save'
 import { addDedication } from '@/pages/online-practice/onlline-huixiangshi/huixiang-submit/huixiang-submit'
 
 vi.mock('@/platform/router', async () => (await import('@/common/testing')).routerMock)

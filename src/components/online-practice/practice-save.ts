@@ -7,7 +7,7 @@ import { User, STORAGE_USERINFO } from '@/common/user'
 import type { OnlinePracticeCount } from '@/common/session-state'
 import { showToast } from '@/platform/dialogs'
 import { setStorageSync } from '@/platform/storage'
-import { logic_leiji_day } from './logic'
+import { logic_leiji_day } from '@/components/online-practice/logic'
 
 export const SAVED_TEXT = '提交成功！'
 

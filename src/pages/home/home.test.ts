@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { config } from '@/config'
 import type { UserInfo } from '@/common/session-state'
-import { readHome } from './home'
+import { readHome } from '@/pages/home/home'
 
 // Counters as a stored record may hold them, garbage included.
 const user = (counts: unknown, o: Record<string, unknown> = {}): UserInfo => ({

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { User } from '@/common/user'
-import { canSubmit, emptyFields, submitLogin, type LoginFields } from './login'
+import { canSubmit, emptyFields, submitLogin, type LoginFields } from '@/pages/login/login'
 import { resetWorld } from '@/common/testing'
 import { JSON_HEADER } from '@/common/kit/values'
 

@@ -3,7 +3,7 @@ import { config } from '@/config'
 import { slot } from '@/platform/dialogs'
 import { User } from '@/common/user'
 import { reply, resetWorld, spyConsole, stubFetch, type Reply } from '@/common/testing'
-import { handleRegister, judgeRegisterReply, type RegisterForm } from './user-register'
+import { handleRegister, judgeRegisterReply, type RegisterForm } from '@/pages/user-register/user-register'
 import { JSON_HEADER } from '@/common/kit/values'
 
 vi.mock('@/platform/router', async () => (await import('@/common/testing')).routerMock)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { historyTiles } from './online-practice-history'
+import { historyTiles } from '@/pages/online-practice/online-practice-history/online-practice-history'
 
 const shown = (tiles: ReturnType<typeof historyTiles>) => tiles.map((t) => `${t.txt}${t.smallTxt}`)
 
