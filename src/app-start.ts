@@ -37,13 +37,15 @@ export function startApp(): void {
     download: tables.networkTimeout.downloadFile,
   })
   setRuntimeInfo({ version: config.versionName, versionCode: config.versionCode })
-  // Browser tests that trace the lifecycle also drive the page moves directly.
-  if (Array.isArray((window as { __ANVELO_TRACE__?: unknown }).__ANVELO_TRACE__)) {
-    ;(window as { __anvelo_router?: unknown }).__anvelo_router = router
-  }
-  // Browser tests reach the update check the way the about page's "版本检测" does.
-  if ((window as { __ANVELO_TEST__?: unknown }).__ANVELO_TEST__) {
-    ;(window as { __anvelo_lib?: unknown }).__anvelo_lib = lib
+  if (__E2E__) {
+    // Browser tests that trace the lifecycle also drive the page moves directly.
+    if (Array.isArray((window as { __ANVELO_TRACE__?: unknown }).__ANVELO_TRACE__)) {
+      ;(window as { __anvelo_router?: unknown }).__anvelo_router = router
+    }
+    // Browser tests reach the update check the way the about page's "版本检测" does.
+    if ((window as { __ANVELO_TEST__?: unknown }).__ANVELO_TEST__) {
+      ;(window as { __anvelo_lib?: unknown }).__anvelo_lib = lib
+    }
   }
   onLaunch()
   watchShowHide()

@@ -32,9 +32,12 @@ export const installServices = {
   install(app: App): void {
     Object.assign(app.config.globalProperties, services)
     User.__init()
-    // Browser tests that set this flag before the app starts reach the services from outside.
-    const w = typeof window !== 'undefined' ? (window as { __ANVELO_TEST__?: unknown; __anvelo_services?: Services }) : undefined
-    if (w?.__ANVELO_TEST__) w.__anvelo_services = services
+    // Browser tests that set this flag before the app starts reach the services from outside
+    // (their build only).
+    if (__E2E__) {
+      const w = typeof window !== 'undefined' ? (window as { __ANVELO_TEST__?: unknown; __anvelo_services?: Services }) : undefined
+      if (w?.__ANVELO_TEST__) w.__anvelo_services = services
+    }
   },
 }
 

@@ -69,10 +69,15 @@ let pendingGo = 0
 const queue: (() => void)[] = []
 let goTimer: ReturnType<typeof setTimeout> | null = null
 
-/** Lifecycle trace for browser tests: enabled when the page sets `__ANVELO_TRACE__` to an array. */
+/**
+ * Lifecycle trace for browser tests: in their build only, enabled when the page sets
+ * `__ANVELO_TRACE__` to an array.
+ */
 export function traceEvent(line: string): void {
-  const t = (globalThis as { __ANVELO_TRACE__?: unknown }).__ANVELO_TRACE__
-  if (Array.isArray(t)) t.push(line)
+  if (__E2E__) {
+    const t = (globalThis as { __ANVELO_TRACE__?: unknown }).__ANVELO_TRACE__
+    if (Array.isArray(t)) t.push(line)
+  }
 }
 
 const traced: HookName[] = ['show', 'hide', 'unload', 'ready']
