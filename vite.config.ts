@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
-import { testHooksIn, type BuiltFile } from './scripts/build-checks'
+import { testHooksIn, type BuiltFile } from './scripts/build-checks.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 

@@ -23,10 +23,12 @@ export function onLaunch(): void {
   void lib.appUpdate()
 }
 
-/** The app going to the background and coming back only leaves a diagnostic line. */
+/** The app going to the background and coming back: the top page's onHide and onShow. */
 function watchShowHide(): void {
   document.addEventListener('visibilitychange', () => {
-    console.log(document.visibilityState === 'hidden' ? 'App Hide' : 'App Show')
+    const visible = document.visibilityState !== 'hidden'
+    console.log(visible ? 'App Show' : 'App Hide')
+    router.setAppVisible(visible)
   })
 }
 

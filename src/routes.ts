@@ -150,7 +150,7 @@ export const routes: RouteEntry[] = table.map(([path, window, flags]) => ({
 
 // Browser tests only: one page that hosts the shared widgets; absent from every other build.
 if (__E2E__) {
-  routes.push({ path: 'pages/__e2e/widgets', window: { title: '组件' }, component: () => import('@/e2e/widgets.vue') })
+  routes.push({ path: 'pages/__e2e/widgets', window: { title: '组件', pullDownRefresh: true }, component: () => import('@/e2e/widgets.vue') })
 }
 
 export const tables: AppTables = {

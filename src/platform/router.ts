@@ -167,6 +167,17 @@ function unload(p: PageInstance) {
   emit(p, 'unload')
 }
 
+/**
+ * The app going to the background hides the top page, and coming back shows it again, as the
+ * page events of a phone app do (a page asks for the screen again, repeats its sign-in test).
+ */
+export function setAppVisible(visible: boolean): void {
+  const t = top()
+  if (!t) return
+  if (visible) show(t)
+  else hide(t)
+}
+
 /** Called by the page host once the page component is in the document. */
 export function pageMounted(p: PageInstance): void {
   if (!p.alive || p.mounted) return
