@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import LoginPage from '@/pages/login/login.vue'
 import { User } from '@/common/user'
 import { canSubmit, emptyFields, submitLogin, type LoginFields } from '@/pages/login/login'
 import { resetWorld } from '@/common/testing'
@@ -53,5 +55,28 @@ describe('submit', () => {
     submitLogin(fields({ mobile, checknum: '123456' }), true)
     expect(login).not.toHaveBeenCalled()
     expect(dialogs.toasts()).toEqual([{ title: '请输入正确的手机号码', icon: 'none', duration: 1500 }])
+  })
+})
+
+describe('the page', () => {
+  it.each([
+    ['account', false, 'accountlogin' as const, { username: 'anvelo', password: 'anvelo123' }],
+    ['phone', true, 'mobilelogin' as const, { mobile: '13800000000', code: '123456' }],
+  ])('%s mode: a double submit sends one sign-in while the first is out', async (_n, phone, method, typed) => {
+    let finish!: (ok: boolean) => void
+    const login = vi.spyOn(User, method).mockImplementation(() => new Promise<boolean>((r) => (finish = r)))
+    const w = mount(LoginPage)
+    if (phone) await w.find('[data-action="mode"]').trigger('click')
+    for (const [field, value] of Object.entries(typed)) await w.find(`input[data-field="${field}"]`).setValue(value)
+    const form = w.find('form')
+    await form.trigger('submit')
+    await form.trigger('submit')
+    expect(login).toHaveBeenCalledTimes(1)
+    expect(w.find('[data-action="login"]').attributes('disabled')).toBeDefined()
+    finish(false)
+    await flushPromises()
+    await form.trigger('submit')
+    expect(login).toHaveBeenCalledTimes(2)
+    w.unmount()
   })
 })
