@@ -81,6 +81,14 @@ describe('file names and colours', () => {
     expect(vue.map(rel).filter((p) => !/\/[a-z0-9]+(-[a-z0-9]+)*\.vue$/.test(p))).toEqual([])
   })
 
+  it('no page or widget draws a back button of its own: the page header and the title bar go through the back press', () => {
+    const own = code
+      .filter((f) => f.endsWith('.vue') && !/page-header\.vue$|title-bar\.vue$/.test(f))
+      .filter((f) => /@click="navigateBack|aria-label="(返回|关闭)"/.test(readFileSync(f, 'utf8')))
+      .map(rel)
+    expect(own).toEqual([])
+  })
+
   it('the brand colour is written once, as the theme variable', () => {
     const literal = code.filter((f) => /#d19e68/i.test(readFileSync(f, 'utf8'))).map(rel)
     expect(literal).toEqual(['src/styles.css'])
