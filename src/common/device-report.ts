@@ -4,9 +4,9 @@ import { config } from '@/config'
 import { getSystemInfoSync } from '@/platform/device'
 import { request as clientRequest } from '@/platform/http'
 import { showToast } from '@/platform/dialogs'
-import { $http, isRecord, statusOk } from '@/common/request'
+import { $http, statusOk } from '@/common/request'
 import { session } from '@/common/session-state'
-import { JSON_HEADER } from '@/common/kit/values'
+import { JSON_HEADER, asText, isRecord } from '@/common/kit/values'
 
 export interface DeviceRecord {
   brand: string
@@ -40,8 +40,6 @@ export function getUserMobileSys(): DeviceRecord {
   }
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-
 /**
  * The location record of the phone's public address, or null when the service cannot be reached
  * or its reply holds no `data` record. A plain request: no token, no gate, no toast.
@@ -54,7 +52,7 @@ export async function getUserDiliInfo(): Promise<LocationRecord | null> {
     console.warn(`[device report] no location: ${err ? err.errMsg : `status ${res?.statusCode}, no data record`}`)
     return null
   }
-  return { addr: text(data.addr), country: text(data.country), province: text(data.province), city: text(data.city), isp: text(data.isp) }
+  return { addr: asText(data.addr), country: asText(data.country), province: asText(data.province), city: asText(data.city), isp: asText(data.isp) }
 }
 
 /**

@@ -12,6 +12,7 @@ import {
 import { msg } from '@/platform/dialogs'
 import { navigateTo } from '@/platform/router'
 import { isSignedIn, session } from '@/common/session-state'
+import { isRecord } from '@/common/kit/values'
 
 export type { HttpPair, HttpResponse, TransportError }
 
@@ -162,9 +163,8 @@ async function upload(path: string, options: HttpUploadOptions): Promise<Pair<st
   })
 }
 
-type Rec = Record<string, unknown>
-/** A JSON object (not an array, not null). */
-export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** A JSON object (not an array, not null); the one reader of outside values, re-exported. */
+export { isRecord }
 
 /** A reply whose status is 2xx. */
 export const statusOk = (res: { statusCode?: number } | null | undefined): boolean =>

@@ -5,7 +5,8 @@ import { hideLoading, showLoading, showToast, msg } from '@/platform/dialogs'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { readStored } from '@/common/kit/stored-record'
 import { navigateTo, reLaunch, redirectTo, switchTab, type MoveOptions } from '@/platform/router'
-import { $http, LOAD_FAILED, isRecord, statusOk, type HttpOptions } from '@/common/request'
+import { $http, LOAD_FAILED, statusOk, type HttpOptions } from '@/common/request'
+import { asId, isRecord } from '@/common/kit/values'
 import { session, type OnlinePracticeCount, type UserBind, type UserInfo } from '@/common/session-state'
 import { GetDateDiff } from '@/common/util'
 import { saveUserMobileInfo } from '@/common/device-report'
@@ -37,8 +38,7 @@ export function userRecordFrom(reply: Rec): UserInfo {
 /** A sign-in reply the app accepts: a record with a non-empty `uuid` and an `id` above 0. */
 function isSignedInRecord(body: unknown): body is Rec {
   if (!isRecord(body)) return false
-  const id = typeof body.id === 'number' ? body.id : typeof body.id === 'string' && /^\d+$/.test(body.id) ? Number(body.id) : NaN
-  return typeof body.uuid === 'string' && body.uuid !== '' && id > 0
+  return typeof body.uuid === 'string' && body.uuid !== '' && Number(asId(body.id)) > 0
 }
 
 const isIdZero = (body: unknown) => isRecord(body) && (body.id === 0 || body.id === '0')

@@ -2,7 +2,7 @@
 // the server has accepted it do the local counters move. A failed save changes nothing here, so
 // the form keeps what the user wrote and may send it again.
 import { $http } from '@/common/request'
-import { JSON_HEADER } from '@/common/kit/values'
+import { JSON_HEADER, isRecord } from '@/common/kit/values'
 import { User, STORAGE_USERINFO } from '@/common/user'
 import type { OnlinePracticeCount } from '@/common/session-state'
 import { showToast } from '@/platform/dialogs'
@@ -31,7 +31,7 @@ export async function savePracticeRecord(
   if (!$http.errorCheck(err, res)) return false
   const info = User.userinfo
   const counts = info.onlinePracticeCount
-  if (!counts || typeof counts !== 'object' || Array.isArray(counts)) info.onlinePracticeCount = {}
+  if (!isRecord(counts)) info.onlinePracticeCount = {}
   apply(info.onlinePracticeCount as OnlinePracticeCount)
   setStorageSync(STORAGE_USERINFO, info)
   User.__init()
