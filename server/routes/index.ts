@@ -20,3 +20,9 @@ outsideModules.push(updateRoutes)
 
 import { registerPractice } from './practice'
 restModules.push(registerPractice)
+
+import { registerPersonal } from './personal'
+restModules.push(registerPersonal)
+
+import { registerArticle } from './article'
+restModules.push(registerArticle)
