@@ -3,7 +3,7 @@
 // (through the lint configuration itself), page paths, file names and the theme colour.
 import { describe, expect, it } from 'vitest'
 import { ESLint } from 'eslint'
-import { readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { routes } from '@/routes'
 
@@ -75,6 +75,16 @@ describe('page paths', () => {
 })
 
 describe('file names and colours', () => {
+  it('every component imported by "@/" exists (the type check takes any ".vue" path on trust)', () => {
+    const missing: string[] = []
+    for (const f of code) {
+      for (const m of readFileSync(f, 'utf8').matchAll(/['"]@\/([\w/.-]+\.vue)['"]/g)) {
+        if (!existsSync(join(SRC, m[1]))) missing.push(`${rel(f)}: @/${m[1]}`)
+      }
+    }
+    expect(missing).toEqual([])
+  })
+
   it('component files are kebab-case', () => {
     const vue = [...files(join(SRC, 'components'), (p) => p.endsWith('.vue')), ...files(join(SRC, 'platform'), (p) => p.endsWith('.vue'))]
     expect(vue.length).toBeGreaterThan(10)
