@@ -26,3 +26,9 @@ restModules.push(registerPersonal)
 
 import { registerArticle } from './article'
 restModules.push(registerArticle)
+
+import { registerDisabuse } from './disabuse'
+restModules.push(registerDisabuse)
+
+import { mapRoutes } from './map'
+outsideModules.push(mapRoutes)
