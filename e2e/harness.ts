@@ -199,7 +199,9 @@ export async function signIn(page: Page, user = 'anvelo', password = 'anvelo123'
   })
   await waitForPage(page, 'pages/login/login')
   const layer = topPage(page)
-  // The page opens on the password form; switch to it if it was left on the SMS form.
+  // The page opens on the password form; switch to it if it was left on the SMS form. Its layer
+  // shows before its chunk has drawn, so wait for the form before looking at it.
+  await layer.locator('[data-action="mode"]').waitFor()
   if (!(await layer.locator('input[data-field="username"]').count())) await layer.locator('[data-action="mode"]').click()
   await layer.locator('input[data-field="username"]').fill(user)
   await layer.locator('input[data-field="password"]').fill(password)
