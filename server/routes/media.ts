@@ -117,6 +117,14 @@ export function registerMedia(api: Hono, ctx: ServerContext): void {
     c.json(seriesItems(ctx, Number(c.req.param('series')), Number(c.req.param('teacher')))),
   )
 
+  // A topic's videos: the stand-in answers with the first series of the teacher it names.
+  api.get('/topic/get_Media_Video_Play/:topic/:teacher', (c) => {
+    const teacher = Number(c.req.param('teacher'))
+    const i = teacherIndex(teacher)
+    if (i < 0) return c.json([])
+    return c.json(seriesItems(ctx, cat.seriesOfTeacher(i)[0], teacher))
+  })
+
   api.get('/media/mediavideo/:cate/:page', (c) => {
     const list = cat.CATEGORIES[Number(c.req.param('cate'))]
     const page = pageOf(c.req.param('page'))
