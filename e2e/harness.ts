@@ -204,6 +204,16 @@ export async function signIn(page: Page, user = 'anvelo', password = 'anvelo123'
   await waitForPage(page, 'pages/home/home')
 }
 
+/**
+ * Signs in and waits out the device report's own "提交成功！", which follows every sign-in, so
+ * that it is not taken for the toast of a later action.
+ */
+export async function signInQuietly(page: Page): Promise<void> {
+  await signIn(page)
+  await toastText(page, '提交成功！')
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
+}
+
 export async function shot(page: Page, name: string): Promise<string> {
   const file = `e2e/.out/${name}.png`
   await page.screenshot({ path: file })
