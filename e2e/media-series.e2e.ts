@@ -3,6 +3,7 @@
 // nothing, a shared link opens the same series, and the tag list pages to its end.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { collectTable } from '../server/routes/personal'
 import { shot, signInQuietly, tapText, toastText, topPage, useHarness, waitForPage } from './harness'
 
 const h = useHarness()
@@ -15,7 +16,7 @@ const SUTRA = 'pages/media/jingzhou-fashi-list/jingzhou-fashi-list'
 const VIDEO = 'pages/video-play/video-play'
 const AUDIO = 'pages/audio-play/audio-play'
 const TAGS = 'pages/media/media-video-tag/media-video-tag'
-const collects = () => h().server.ctx.table('video_collect')
+const collects = () => collectTable(h().server.ctx).filter((r) => r.kind === 'media' && r.content_id === '63')
 
 const go = (page: Page, hash: string) => page.evaluate((x) => (location.hash = `#/${x}`), hash)
 const title = (page: Page) => topPage(page).locator('.tb-title').innerText()

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
 import { createContext, type ServerContext } from '../context'
 import { registerMedia } from './media'
+import { collectTable } from './personal'
 
 let ctx: ServerContext
 let api: Hono
@@ -49,6 +50,6 @@ describe('the stand-in media paths', () => {
     expect(await collect({ ...rec, iscoller: false }, 'tok-b')).toMatchObject({ errorCode: 10003 })
     expect(await get(`/collect/getVideoCollerInfo/${rec.user_id}/63/21/2`)).toMatchObject({ errorCode: 10001 })
     expect(await collect({ ...rec, iscoller: false }, 'tok-a')).toBe(1)
-    expect(ctx.table('video_collect')).toEqual([])
+    expect(collectTable(ctx).filter((r) => r.kind === 'media' && r.content_id === '63')).toEqual([])
   })
 })

@@ -3,8 +3,7 @@
 import type { Hono } from 'hono'
 import { readBody, refuse, sameUser, signedIn, type Row, type ServerContext } from '../context'
 import * as cat from '../media-catalog'
-
-export const VIDEO_COLLECTS = 'video_collect'
+import { collectTable } from './personal'
 
 const teacherLead = (name: string) => `${name}，常年讲经说法，法音清净，深入浅出，引导学人依教奉行。`
 const sutraLead = (name: string) => `《${name}》是大乘佛教的重要经典，历代祖师多有讲解，读诵受持，功德无量。`
@@ -147,10 +146,9 @@ export function registerMedia(api: Hono, ctx: ServerContext): void {
     if (other) return other
     const { series, teacher, type } = c.req.param()
     return c.json(
-      ctx
-        .table(VIDEO_COLLECTS)
-        .some(
+      collectTable(ctx).some(
           (r) =>
+            r.kind === 'media' &&
             String(r.user_id) === String(acting.id) &&
             String(r.content_id) === series &&
             String(r.type_id) === teacher &&
@@ -177,16 +175,17 @@ export function registerMedia(api: Hono, ctx: ServerContext): void {
       return refuse(c, 40402, '收藏的系列有误')
     }
     if (!['1', '2'].includes(String(record.media_type ?? ''))) return refuse(c, 40403, '收藏的类型有误')
-    const rows = ctx.table(VIDEO_COLLECTS)
-    const at = rows.findIndex((r) => key(r) === key(record))
+    const rows = collectTable(ctx)
+    const at = rows.findIndex((r) => r.kind === 'media' && key(r) === key(record))
     if (truthy(body.iscoller)) {
       const row = {
         ...record,
-        id: at >= 0 ? rows[at].id : ctx.nextId(VIDEO_COLLECTS),
+        kind: 'media',
+        id: at >= 0 ? rows[at].id : ctx.nextId('collect'),
         cover: typeof body.cover === 'string' ? body.cover : '',
         title: typeof body.title === 'string' ? body.title : '',
         buddhist_name: typeof body.buddhist_name === 'string' ? body.buddhist_name : '',
-        create_time: new Date().toISOString(),
+        createtime: new Date().toISOString().slice(0, 19).replace('T', ' '),
       }
       if (at >= 0) rows[at] = row
       else rows.push(row)
