@@ -35,3 +35,6 @@ outsideModules.push(mapRoutes)
 
 import { registerMedia } from './media'
 restModules.push(registerMedia)
+
+import { registerDynamic } from './dynamic'
+restModules.push(registerDynamic)
