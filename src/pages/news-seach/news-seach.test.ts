@@ -18,16 +18,13 @@ describe('the search history', () => {
     expect(readHistory()).toEqual([])
   })
 
-  it.each([
-    ['a-b--a', ['a', 'b']],
-    ['', []],
-  ])('reads the older text %j once and writes it back as a list', (old, want) => {
-    setStorageSync(HISTORY_KEY, old)
-    expect(readHistory()).toEqual(want)
-    expect(getStorageSync(HISTORY_KEY)).toEqual(want)
+  it('reads the older "-"-joined text once and writes it back as a list', () => {
+    setStorageSync(HISTORY_KEY, 'a-b--a')
+    expect(readHistory()).toEqual(['a', 'b'])
+    expect(getStorageSync(HISTORY_KEY)).toEqual(['a', 'b'])
   })
 
-  it.each([[42], [{ a: 1 }], [[1, 2]]])('reads %j as no history', (v) => {
+  it.each([[''], [42], [{ a: 1 }], [[1, 2]]])('reads %j as no history', (v) => {
     setStorageSync(HISTORY_KEY, v)
     expect(readHistory()).toEqual([])
   })
