@@ -67,7 +67,7 @@ const gilded: Figure = { robe: '#e2a935', robeDark: '#c08a22', skin: '#f7d27a', 
 
 // ---- offerings, each drawn as it stands on the altar ----
 
-function censer(body: string, rim: string, sticks: number, lotus = false): Buffer {
+export function censer(body: string, rim: string, sticks: number, lotus = false): Buffer {
   const w = 280
   const cx = w / 2
   const bowl = clipY(sdEllipse(cx, 150, 110, 80), 150, 'below')

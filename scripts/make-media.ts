@@ -8,6 +8,7 @@ import * as fixed from '../src/common/fixed-media'
 import { SLIDE_H, SLIDE_W, slides } from './banner-art'
 import { practiceArt } from './practice-art'
 import { fotangArt } from './fotang-art'
+import { chanxiuArt } from './chanxiu-art'
 
 const root = fileURLToPath(new URL('../server/fixtures/media/generated/', import.meta.url))
 
@@ -50,6 +51,9 @@ mediaFiles.push(...practiceArt)
 
 // The Buddha hall's images, offerings and wish button.
 mediaFiles.push(...fotangArt)
+
+// The prostration figure and cushion, the meditation timers' pictures and sounds.
+mediaFiles.push(...chanxiuArt)
 
 const VERSION = '1'
 
