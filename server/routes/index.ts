@@ -21,5 +21,17 @@ outsideModules.push(updateRoutes)
 import { registerPractice } from './practice'
 restModules.push(registerPractice)
 
+import { registerPersonal } from './personal'
+restModules.push(registerPersonal)
+
+import { registerArticle } from './article'
+restModules.push(registerArticle)
+
+import { registerDisabuse } from './disabuse'
+restModules.push(registerDisabuse)
+
+import { mapRoutes } from './map'
+outsideModules.push(mapRoutes)
+
 import { registerFotang } from './fotang'
 restModules.push(registerFotang)

@@ -15,6 +15,8 @@ export const STORAGE_KEYS = [
   'token',
   'userbind',
   'SigningAgreement',
+  // items hidden with "屏蔽此条信息"
+  'shieldedItems',
   // the demo account's offering slots stand for every user's
   ...OFFERING_SLOT_PREFIXES.map((p) => `${p}1`),
 ] as const
