@@ -33,5 +33,11 @@ restModules.push(registerDisabuse)
 import { mapRoutes } from './map'
 outsideModules.push(mapRoutes)
 
+import { registerMedia } from './media'
+restModules.push(registerMedia)
+
+import { registerDynamic } from './dynamic'
+restModules.push(registerDynamic)
+
 import { registerFotang } from './fotang'
 restModules.push(registerFotang)

@@ -17,6 +17,8 @@ export const STORAGE_KEYS = [
   'SigningAgreement',
   // items hidden with "屏蔽此条信息"
   'shieldedItems',
+  // the post editor's draft
+  'addinput',
   // the demo account's offering slots stand for every user's
   ...OFFERING_SLOT_PREFIXES.map((p) => `${p}1`),
 ] as const
