@@ -41,3 +41,6 @@ restModules.push(registerDynamic)
 
 import { registerSearch } from './search'
 restModules.push(registerSearch)
+
+import { registerFotang } from './fotang'
+restModules.push(registerFotang)
