@@ -59,7 +59,8 @@ export default defineConfig({
     initialSize(),
     Components({
       resolvers: [VantResolver()],
-      dts: 'components.d.ts',
+      // Written by scripts/components-dts.ts instead, so a build never changes the tree.
+      dts: false,
       dirs: [],
     }),
   ],
