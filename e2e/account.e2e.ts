@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { shot, signIn, storage, tapText, toastText, topPage, useHarness, waitForPage } from './harness'
+import { checkPassword, hashPassword } from '../server/passwords'
 
 const h = useHarness()
 beforeEach(() => h().server.ctx.reset())
@@ -150,7 +151,7 @@ describe('registration', () => {
     expect(await topPage(page).locator('[data-field="level"]').innerText()).toBe('善信')
     expect(await counters(page)).toEqual(['0', '0', '0'])
     const created = users().find((u) => u.username === 'lotus_01')!
-    expect(created.password).toBe('se/cret')
+    expect(checkPassword(created.passwordHash, 'se/cret')).toBe(true)
     expect(((await storage(page, 'userinfo')) as { id: number }).id).toBe(created.id)
   })
 
@@ -179,7 +180,7 @@ describe('phone binding', () => {
       id: 5,
       uuid: '',
       username: 'nophone',
-      password: 'pw12',
+      passwordHash: hashPassword('pw12'),
       nickname: '无号',
       avatar: '',
       mobile: '',
