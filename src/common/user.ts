@@ -109,7 +109,9 @@ export const User = {
   /** Restores the session from storage and normalises the three counter dates (in memory only). */
   __init(): void {
     const stored = getStorageSync<unknown>(STORAGE_USERINFO)
-    if (!isRecord(stored)) {
+    // Signed in only with a non-empty text uuid: a record of any other shape is no session at all,
+    // so every page (and the request gates) sees the same signed-out user.
+    if (!isRecord(stored) || typeof stored.uuid !== 'string' || stored.uuid === '') {
       session.userinfo = {}
       session.token = ''
       return
@@ -123,7 +125,7 @@ export const User = {
       }
     }
     session.userinfo = record
-    session.token = typeof record.uuid === 'string' ? record.uuid : ''
+    session.token = stored.uuid
   },
 
   /** Both sign-in gates, then the move named by the mode with the options as given. */
