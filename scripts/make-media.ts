@@ -24,6 +24,8 @@ export const mediaFiles: MediaFile[] = [
   pic('static/banner/3.png', 375, 812, '#e8e0f0', '#7d6a9a', '#fff6e0'),
   // the launch page's slides (PNG data under the paths the app asks for; browsers read it by content)
   ...slides.map((paint, i) => ({ path: `banner/1/${i + 1}.jpg`, make: () => encodePng(SLIDE_W, SLIDE_H, paint) })),
+  // the download page's Android package: a stand-in file, so the link downloads something
+  { path: 'app_update/apk/anvelo.apk', make: () => Buffer.from('Anvelo stand-in package\n') },
   { path: 'audio/silence.wav', make: () => encodeWav(1, 0) },
   { path: 'audio/tone-a.wav', make: () => encodeWav(3, 440) },
   { path: 'audio/tone-b.wav', make: () => encodeWav(3, 523) },

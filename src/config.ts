@@ -34,6 +34,11 @@ export interface AppConfig {
   mapBase: string
   mapKey: string
   supportEmail: string
+  /** The Android installation package on the media host, for the download page. */
+  apkUrl: string
+  /** The app's web site and the feedback messenger account shown on the download page. */
+  siteUrl: string
+  contactAccount: string
   versionName: string
   versionCode: number
   /**
@@ -56,6 +61,9 @@ export const config: AppConfig = {
   mapBase: stripSlash(setting(import.meta.env.VITE_MAP_BASE)),
   mapKey: setting(import.meta.env.VITE_MAP_KEY),
   supportEmail: setting(import.meta.env.VITE_SUPPORT_EMAIL),
+  apkUrl: setting(import.meta.env.VITE_APK_URL),
+  siteUrl: setting(import.meta.env.VITE_SITE_URL),
+  contactAccount: setting(import.meta.env.VITE_CONTACT_ACCOUNT),
   versionName: setting(import.meta.env.VITE_APP_VERSION_NAME) || '1.0.0',
   versionCode: Number(setting(import.meta.env.VITE_APP_VERSION_CODE, '100')) || 100,
   idempotencyKeys: flag(import.meta.env.VITE_IDEMPOTENCY_KEYS, true),
