@@ -49,7 +49,7 @@ export const mediaFiles: MediaFile[] = [
 // The chanting hall's altar and prayer beads.
 mediaFiles.push(...practiceArt)
 
-const VERSION = '1'
+const VERSION = '2'
 
 export async function ensureMedia(force = false): Promise<void> {
   const marker = join(root, `.made-${VERSION}-${mediaFiles.length}`)

@@ -3,6 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { msg } from '../platform/dialogs'
 import { $http, type Pair } from './request'
+import { useInFlight } from '@/common/kit/in-flight'
 
 /** Eleven digits, a mobile prefix 13 to 19; no blanks and no "+86". */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
@@ -36,6 +37,8 @@ export interface SmsCode {
   label(): string
   /** A tap on the code button. */
   request(mobile: string): Promise<void>
+  /** True while a code request is out: the button shows that it is working. */
+  busy: Readonly<Ref<boolean>>
   /** Stops the countdown; the page calls it when it closes. */
   dispose(): void
 }
@@ -44,11 +47,20 @@ function errorCodeOf(body: unknown): unknown {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as { errorCode?: unknown }).errorCode : undefined
 }
 
-export function createSmsCode(send: CodeSender = sendCode): SmsCode {
+export function createSmsCode(sendCodeTo: CodeSender = sendCode): SmsCode {
   const codetime = ref(0)
   let timer: ReturnType<typeof setInterval> | null = null
   // A second tap while the request is on its way sends nothing: at most one countdown runs.
-  let sending = false
+  const send = useInFlight(async (mobile: string) => {
+    const [err, res] = await sendCodeTo(mobile)
+    if ($http.errorCheck(err, res)) {
+      start()
+      return
+    }
+    // A refusal other than "no new code" still means a code may be on its way.
+    const code = errorCodeOf(res?.data)
+    if (code && Number(code) !== NO_NEW_CODE) start()
+  })
 
   function stop() {
     if (timer) clearInterval(timer)
@@ -68,29 +80,16 @@ export function createSmsCode(send: CodeSender = sendCode): SmsCode {
   }
 
   async function request(mobile: string) {
-    if (codetime.value > 0 || sending) return
+    if (codetime.value > 0 || send.busy.value) return
     if (!checkPhone(mobile)) return
-    sending = true
-    let pair: Pair
-    try {
-      pair = await send(mobile)
-    } finally {
-      sending = false
-    }
-    const [err, res] = pair
-    if ($http.errorCheck(err, res)) {
-      start()
-      return
-    }
-    // A refusal other than "no new code" still means a code may be on its way.
-    const code = errorCodeOf(res?.data)
-    if (code && Number(code) !== NO_NEW_CODE) start()
+    await send.run(mobile)
   }
 
   return {
     codetime,
     label: () => (codetime.value > 0 ? `${codetime.value} s` : '获取验证码'),
     request,
+    busy: send.busy,
     dispose: stop,
   }
 }
