@@ -70,6 +70,44 @@ describe('"me" tab signed out', () => {
   })
 })
 
+describe('notice HTML', () => {
+  it('stays inside its card: no fixed box over the app, and a link opens outside without replacing it', async () => {
+    const outside = `${h().server.ctx.urls.outside}/x/resource/ip`
+    h().server.ctx.table('sys_notice').push({
+      id: 3,
+      content:
+        '<div class="van-overlay" style="position:fixed;inset:0;z-index:99999;background:#fff" popover="manual">' +
+        '<p>请重新登录</p></div>' +
+        `<p>法会通知 <a href="${outside}" target="_self">详情</a></p>`,
+    })
+    const page = await h().open('pages/home/home', { storage: { SigningAgreement: 'on' } })
+    await waitForPage(page, 'pages/home/home')
+    const notice = topPage(page).getByTestId('notice')
+    await notice.getByText('请重新登录').waitFor()
+    await shot(page, 'account-notice-hostile')
+    const card = (await notice.boundingBox())!
+    const box = (await notice.getByText('请重新登录').boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(card.y)
+    expect(box.y + box.height).toBeLessThanOrEqual(card.y + card.height)
+    expect(card.height).toBeLessThan(400)
+    expect(await notice.locator('[style], [class*="van-"], [popover]').count()).toBe(0)
+    // the tab bar below is still the app's, and takes taps
+    await topPage(page).locator('nav[data-testid="tabbar"]').getByText('首页', { exact: true }).click()
+    await waitForPage(page, 'pages/index/index')
+    await topPage(page).locator('nav[data-testid="tabbar"]').getByText('我的', { exact: true }).click()
+    await waitForPage(page, 'pages/home/home')
+
+    const appUrl = page.url()
+    const [popup] = await Promise.all([page.context().waitForEvent('page'), notice.getByText('详情').click()])
+    await popup.waitForLoadState()
+    expect(popup.url()).toBe(outside)
+    expect(await popup.evaluate(() => window.opener)).toBeNull()
+    expect(page.url()).toBe(appUrl)
+    await waitForPage(page, 'pages/home/home')
+    await popup.close()
+  })
+})
+
 describe('sign-in', () => {
   it('by SMS code: the countdown runs, stops at zero, and the demo phone signs in', async () => {
     const page = await h().open('pages/home/home')

@@ -46,7 +46,7 @@ function sanitizer(): ReturnType<typeof DOMPurify> {
       if (v !== null && !HTTP.test(v.trim())) el.removeAttribute(name)
     }
     const src = el.getAttribute('src')
-    if (src !== null && el.tagName !== 'IMG' && !HTTP.test(src.trim())) el.removeAttribute('src')
+    if (src !== null && !(el.tagName === 'IMG' ? HTTP_OR_DATA_IMAGE : HTTP).test(src.trim())) el.removeAttribute('src')
     if (el.tagName === 'A' && el.hasAttribute('href')) {
       el.setAttribute('target', '_blank')
       el.setAttribute('rel', 'noopener noreferrer')
