@@ -27,6 +27,8 @@ export interface OpenOptions {
   storage?: Record<string, unknown>
   /** Record the page lifecycle in window.__ANVELO_TRACE__ and expose the page moves. */
   trace?: boolean
+  /** A position the browser grants (WGS-84). */
+  geolocation?: { latitude: number; longitude: number }
 }
 
 export interface Harness {
@@ -85,6 +87,7 @@ export async function startHarness(): Promise<Harness> {
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
+        ...(o.geolocation ? { geolocation: o.geolocation, permissions: ['geolocation'] } : {}),
         userAgent:
           'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
       })

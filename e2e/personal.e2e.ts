@@ -183,7 +183,7 @@ describe('collections and account safety', () => {
     await tapText(page, '文章')
     await tapText(page, '念佛的方法与要领')
     await waitForPage(page, 'pages/newsdetails_parser/newsdetails_parser')
-    expect(page.url()).toContain('id=2')
+    expect(page.url()).toContain('id=5')
   })
 
   it('signed out, asks for a sign-in and calls nothing', async () => {

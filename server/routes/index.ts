@@ -23,3 +23,12 @@ restModules.push(registerPractice)
 
 import { registerPersonal } from './personal'
 restModules.push(registerPersonal)
+
+import { registerArticle } from './article'
+restModules.push(registerArticle)
+
+import { registerDisabuse } from './disabuse'
+restModules.push(registerDisabuse)
+
+import { mapRoutes } from './map'
+outsideModules.push(mapRoutes)

@@ -16,7 +16,7 @@ function seedCollects(ctx: ServerContext): Row[] {
   const at = (d: number) => `2026-12-${String(d).padStart(2, '0')} 08:30:00`
   return [
     { id: 1, user_id: demo.id, kind: 'article', content_id: 1, title: '《心经》的智慧：照见五蕴皆空，度一切苦厄', cover: 'specialtopic/xinjing1.jpg', createtime: at(20) },
-    { id: 2, user_id: demo.id, kind: 'article', content_id: 2, title: '念佛的方法与要领', cover: 'specialtopic/lengyanjing1.jpg', createtime: at(18) },
+    { id: 2, user_id: demo.id, kind: 'article', content_id: 5, title: '念佛的方法与要领', cover: 'specialtopic/lengyanjing1.jpg', createtime: at(18) },
     { id: 3, user_id: demo.id, kind: 'media', media_type: 1, content_id: 1, type_id: 1, buddhist_name: '心经讲记', title: '般若心经', cover: 'specialtopic/xinjing1.jpg', createtime: at(16) },
     { id: 4, user_id: demo.id, kind: 'media', media_type: 2, content_id: 2, type_id: 1, buddhist_name: '金刚经讲座', title: '金刚经', cover: 'specialtopic/jingangjing1.jpg', createtime: at(12) },
   ]

@@ -1,5 +1,5 @@
 // Server HTML (articles, notices, answers, chapters, posts, comments) passes here before it is
-// rendered; pages show it with the rich-text box (src/components/common/rich-text.vue), which also
+// rendered; pages show it with the rich-text box (src/components/common/rich-html.vue), which also
 // opens its links outside the app. What survives:
 // - an allow-list of text and layout tags (no scripts, forms, frames, style sheets, SVG or dialogs);
 // - an allow-list of attributes: no event attributes, no `style`, `class`, `id`, `popover` or data

@@ -5,4 +5,6 @@ export const STORAGE_KEYS = [
   'token',
   'userbind',
   'SigningAgreement',
+  // items hidden with "屏蔽此条信息"
+  'shieldedItems',
 ] as const

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { tappedLink } from '@/common/rich-text'
 import { setRuntimeBackend } from '@/platform/runtime'
-import RichText from './rich-text.vue'
+import RichHtml from './rich-html.vue'
 
 vi.mock('@/common/rich-text', async (orig) => ({
   ...(await orig<object>()),
@@ -24,11 +24,11 @@ describe('the rich-text box', () => {
     try {
       const outer = vi.fn()
       const w = mount({
-        components: { RichText },
+        components: { RichHtml },
         setup: () => ({ outer, html: '<p>通知 <a href="https://x.example/n"><b>详情</b></a> <a href="javascript:x">别处</a></p>' }),
-        template: '<div @click="outer"><RichText :html="html" /></div>',
+        template: '<div @click="outer"><RichHtml :html="html" /></div>',
       })
-      const box = w.find('.rich-text')
+      const box = w.find('.rich-html')
       expect(box.text()).toMatch(/^\[clean\]通知/)
       const links = box.findAll('a')
       for (const a of [links[0].find('b'), links[1]]) {
