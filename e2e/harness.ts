@@ -193,12 +193,25 @@ export async function signIn(page: Page, user = 'anvelo', password = 'anvelo123'
   })
   await waitForPage(page, 'pages/login/login')
   const layer = topPage(page)
-  // The page opens on the password form; switch to it if it was left on the SMS form.
+  // The page opens on the password form; switch to it if it was left on the SMS form. Wait for
+  // one of the forms first: on a busy machine the page can be shown before its form is drawn.
+  await layer.locator('input[data-field="username"], input[data-field="mobile"]').first().waitFor()
   if (!(await layer.locator('input[data-field="username"]').count())) await layer.locator('[data-action="mode"]').click()
   await layer.locator('input[data-field="username"]').fill(user)
   await layer.locator('input[data-field="password"]').fill(password)
   await layer.locator('[data-action="login"]').click()
   await waitForPage(page, 'pages/home/home')
+}
+
+/** A finger swipe along the line y, from x `from` to x `to` (right to left when to < from). */
+export async function swipe(page: Page, y: number, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const step = to < from ? -26 : 26
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let x = from + step; step < 0 ? x >= to : x <= to; x += step)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 export async function shot(page: Page, name: string): Promise<string> {

@@ -32,3 +32,9 @@ restModules.push(registerDisabuse)
 
 import { mapRoutes } from './map'
 outsideModules.push(mapRoutes)
+
+import { registerMedia } from './media'
+restModules.push(registerMedia)
+
+import { registerDynamic } from './dynamic'
+restModules.push(registerDynamic)

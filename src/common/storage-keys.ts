@@ -7,4 +7,6 @@ export const STORAGE_KEYS = [
   'SigningAgreement',
   // items hidden with "屏蔽此条信息"
   'shieldedItems',
+  // the post editor's draft
+  'addinput',
 ] as const
