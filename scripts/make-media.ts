@@ -69,7 +69,7 @@ mediaFiles.push(...fotangArt)
 // The prostration figure and cushion, the meditation timers' pictures and sounds.
 mediaFiles.push(...chanxiuArt)
 
-const VERSION = '1'
+const VERSION = '2'
 
 export async function ensureMedia(force = false): Promise<void> {
   const marker = join(root, `.made-${VERSION}-${mediaFiles.length}`)
