@@ -38,3 +38,6 @@ restModules.push(registerMedia)
 
 import { registerDynamic } from './dynamic'
 restModules.push(registerDynamic)
+
+import { registerSearch } from './search'
+restModules.push(registerSearch)

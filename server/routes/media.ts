@@ -23,6 +23,20 @@ function typeRow(ctx: ServerContext, kind: 'teacher' | 'sutra', [id, name]: cat.
   }
 }
 
+const CATEGORY_NAMES = ['记录片', '动漫', '咒语', '佛音']
+
+function categoryRow(ctx: ServerContext, id: number, name: string): Row {
+  const lead = `${name}：精选佛教${name}视频，随时观看，法喜充满。`
+  return {
+    id,
+    type_name: name,
+    cover_pic: `${ctx.urls.media}/${cat.videoCover(id * 3)}`,
+    cover_image: `${ctx.urls.media}/${cat.videoCover(id * 3 + 1)}`,
+    getFirstParagraph: lead,
+    type_str: 0,
+  }
+}
+
 const teacherIndex = (id: number) => cat.TEACHERS.findIndex(([t]) => t === id)
 const findSutra = (id: number) => cat.SUTRAS.find(([s]) => s === id)
 const findTeacher = (id: number) => cat.TEACHERS.find(([t]) => t === id)
@@ -89,6 +103,8 @@ export function registerMedia(api: Hono, ctx: ServerContext): void {
     const type = c.req.param('type')
     if (type === '1') return c.json(cat.TEACHERS.map((t) => typeRow(ctx, 'teacher', t)))
     if (type === '2') return c.json(cat.SUTRAS.map((s) => typeRow(ctx, 'sutra', s)))
+    // kind 0: the video categories, whose cards open the category list with their id
+    if (type === '0') return c.json(CATEGORY_NAMES.map((name, i) => categoryRow(ctx, i + 1, name)))
     return c.json([])
   })
 

@@ -9,4 +9,6 @@ export const STORAGE_KEYS = [
   'shieldedItems',
   // the post editor's draft
   'addinput',
+  // the search page's keywords
+  'searchLocal',
 ] as const
