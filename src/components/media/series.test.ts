@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { session } from '@/common/session-state'
 import { reply, resetWorld, stubFetch, type Reply, type SentRequest } from '@/common/testing'
-import { resolveSeries, sutraRowLinks, teacherRowLinks, useSeriesCollect, useSeriesRecord, type Series } from './series'
-import { createVideoPlayHandle } from './video-play-handle'
-import { categoryEnd, categoryOf, categoryPage, tagTabOf } from './media-lists'
+import { resolveSeries, sutraRowLinks, teacherRowLinks, useSeriesCollect, useSeriesRecord, type Series } from '@/components/media/series'
+import { createVideoPlayHandle } from '@/components/media/video-play-handle'
+import { categoryEnd, categoryOf, categoryPage, tagTabOf } from '@/components/media/media-lists'
 import type { MediaType } from '@/common/media-api'
 
 vi.mock('@/platform/router', async () => (await import('@/common/testing')).routerMock)

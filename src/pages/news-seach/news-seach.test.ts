@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { addToHistory, clearHistory, dotsOnly, HISTORY_KEY, readHistory, searchPath } from './news-seach'
+import { addToHistory, clearHistory, dotsOnly, HISTORY_KEY, readHistory, searchPath } from '@/pages/news-seach/news-seach'
 
 afterEach(() => clearStorageSync())
 

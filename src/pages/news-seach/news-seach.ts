@@ -1,7 +1,7 @@
 // Search: the keyword history kept on the phone, and the three searches.
 import { readStored, writeStored } from '@/common/kit/stored-record'
 import { apiPath } from '@/common/request'
-export { mediaApiSearch } from './search-api'
+export { mediaApiSearch } from '@/pages/news-seach/search-api'
 
 export const HISTORY_KEY = 'searchLocal'
 
