@@ -8,6 +8,7 @@ import * as fixed from '../src/common/fixed-media'
 import { SLIDE_H, SLIDE_W, slides } from './banner-art'
 import { practiceArt } from './practice-art'
 import { roomArt } from './room-art'
+import { sutraArt } from './sutra-art'
 
 const root = fileURLToPath(new URL('../server/fixtures/media/generated/', import.meta.url))
 
@@ -50,6 +51,9 @@ mediaFiles.push(...practiceArt)
 
 // The practitioners of the merit rooms and rankings.
 mediaFiles.push(...roomArt)
+
+// The texts of sutra copying.
+mediaFiles.push(...sutraArt)
 
 const VERSION = '1'
 

@@ -23,3 +23,6 @@ restModules.push(registerPractice)
 
 import { registerPracticeRooms } from './practice-rooms'
 restModules.push(registerPracticeRooms)
+
+import { registerSutraTexts } from './sutra-texts'
+restModules.push(registerSutraTexts)

@@ -5,4 +5,9 @@ export const STORAGE_KEYS = [
   'token',
   'userbind',
   'SigningAgreement',
+  // the copy cache is one key per user id; the demo account's stands for them all
+  'jingwen_cache_1',
 ] as const
+
+/** The copy cache of sutra copying: this prefix and the user's id. */
+export const COPY_CACHE_PREFIX = 'jingwen_cache_'

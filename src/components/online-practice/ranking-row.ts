@@ -1,6 +1,7 @@
 // A row of the practice rankings, as the ranking page lists it and as another user's card shows
 // it: the user, the counters every ranking carries, and the level their practice days give.
-import { asCount, asText, isRecord, parseRecord } from '@/common/kit/values'
+import { asCount, asText, isRecord } from '@/common/kit/values'
+import { queryJson } from '@/common/query-json'
 import { mediaUrl } from '@/config'
 import { logic_IdentityLevel } from './logic'
 import defaultAvatar from '@/static/common/user/avatar.svg'
@@ -47,20 +48,7 @@ export function cardLink(row: RankingRow): string {
   return `${CARD_PAGE}?${CARD_QUERY}=${encodeURIComponent(JSON.stringify(row))}`
 }
 
-/**
- * The row the card's query value holds. The page framework has already decoded the value once;
- * decoding it again would break a nickname that holds "%", so a second decode is tried only for
- * a value that is no JSON as it stands (a link encoded twice).
- */
+/** The row the card's query value holds; null when it holds none. */
 export function readCardQuery(value: unknown): RankingRow | null {
-  if (typeof value !== 'string' || value === '') return null
-  let rec = parseRecord(value)
-  if (!rec) {
-    try {
-      rec = parseRecord(decodeURIComponent(value))
-    } catch {
-      rec = null
-    }
-  }
-  return readRankingRow(rec)
+  return readRankingRow(queryJson(value))
 }
