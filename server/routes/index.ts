@@ -21,6 +21,12 @@ outsideModules.push(updateRoutes)
 import { registerPractice } from './practice'
 restModules.push(registerPractice)
 
+import { registerPersonal } from './personal'
+restModules.push(registerPersonal)
+
+import { registerArticle } from './article'
+restModules.push(registerArticle)
+
 import { registerPracticeRooms } from './practice-rooms'
 restModules.push(registerPracticeRooms)
 

@@ -5,6 +5,8 @@ export const STORAGE_KEYS = [
   'token',
   'userbind',
   'SigningAgreement',
+  // items hidden with "屏蔽此条信息"
+  'shieldedItems',
   // the copy cache is one key per user id; the demo account's stands for them all
   'jingwen_cache_1',
 ] as const
