@@ -23,7 +23,7 @@ async function startAgain(page: Page) {
 
 /** Waits until the home tab has drawn: by then its load has opened the agreement if it was going to. */
 async function homeDrawn(page: Page) {
-  await page.locator(`section.page-layer[data-page="${HOME}"]`).getByText('首页内容即将上线，敬请期待').waitFor({ state: 'attached' })
+  await page.locator(`section.page-layer[data-page="${HOME}"] .index`).waitFor({ state: 'attached' })
 }
 
 /** A finger swipe from right to left across the launch slides. */

@@ -132,6 +132,7 @@ describe('sutra copying', () => {
     await modal.getByText('预览', { exact: true }).click()
     await waitForPage(page, PREVIEW)
     const cells = topPage(page).locator('img[data-testid="cell"]')
+    await cells.first().waitFor()
     await expect(cells.count()).resolves.toBe(6)
     await expect(cells.first().getAttribute('src')).resolves.toBe(done.fojing_text[0])
     await modal.waitFor({ state: 'hidden' })
