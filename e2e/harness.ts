@@ -196,6 +196,8 @@ export async function signIn(page: Page, user = 'anvelo', password = 'anvelo123'
   })
   await waitForPage(page, 'pages/login/login')
   const layer = topPage(page)
+  // The page's chunk may still be loading: decide on the form only once the page has drawn.
+  await layer.locator('[data-action="login"]').waitFor()
   // The page opens on the password form; switch to it if it was left on the SMS form.
   if (!(await layer.locator('input[data-field="username"]').count())) await layer.locator('[data-action="mode"]').click()
   await layer.locator('input[data-field="username"]').fill(user)
