@@ -7,6 +7,7 @@ import { encodePng, encodeWav, scenery } from './png'
 import * as fixed from '../src/common/fixed-media'
 import { SLIDE_H, SLIDE_W, slides } from './banner-art'
 import { practiceArt } from './practice-art'
+import { mediaArt } from './media-art'
 import { roomArt } from './room-art'
 import { sutraArt } from './sutra-art'
 
@@ -58,6 +59,9 @@ export const mediaFiles: MediaFile[] = [
 
 // The chanting hall's altar and prayer beads.
 mediaFiles.push(...practiceArt)
+
+// The media tab: teachers, sutras, banner slides, video covers and clips, and the series tracks.
+mediaFiles.push(...mediaArt)
 
 // The practitioners of the merit rooms and rankings.
 mediaFiles.push(...roomArt)

@@ -27,6 +27,18 @@ restModules.push(registerPersonal)
 import { registerArticle } from './article'
 restModules.push(registerArticle)
 
+import { registerDisabuse } from './disabuse'
+restModules.push(registerDisabuse)
+
+import { mapRoutes } from './map'
+outsideModules.push(mapRoutes)
+
+import { registerMedia } from './media'
+restModules.push(registerMedia)
+
+import { registerDynamic } from './dynamic'
+restModules.push(registerDynamic)
+
 import { registerPracticeRooms } from './practice-rooms'
 restModules.push(registerPracticeRooms)
 

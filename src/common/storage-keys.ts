@@ -7,6 +7,8 @@ export const STORAGE_KEYS = [
   'SigningAgreement',
   // items hidden with "屏蔽此条信息"
   'shieldedItems',
+  // the post editor's draft
+  'addinput',
   // the copy cache is one key per user id; the demo account's stands for them all
   'jingwen_cache_1',
 ] as const

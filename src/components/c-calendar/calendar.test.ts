@@ -277,6 +277,16 @@ describe('today', () => {
     expect(c.normalDateList[c.showItemIndex].find((x) => x.isToday)?.text).toBe(1)
   })
 
+  it('keeps a clock outside the table inside its years, on a real day', () => {
+    const late = createCalendar(() => new Date(2052, 1, 29))
+    late.initial()
+    expect(selection(late)).toEqual([2049, 2, 28])
+    expect(late.datedetail.startsWith('2049年2月28日')).toBe(true)
+    const early = createCalendar(() => new Date(1899, 5, 3))
+    early.initial()
+    expect(selection(early)).toEqual([1901, 6, 3])
+  })
+
   it('starts empty until the first initial', () => {
     const c = createCalendar(() => new Date(2026, 0, 1))
     expect([c.normalDateList, c.lunarDateList, c.showItemIndex, c.datedetail, c.festival]).toEqual([[], [], 0, '', ''])

@@ -2,6 +2,8 @@
 // with solar terms and observances, and the selection that the calendar page and the home tab's
 // calendar card share. One object for the whole app (`calendar` below); it touches no DOM, and
 // reads "now" through the injectable clock only when it sets the selection back to today.
+// A reader runs `calendar.initial()` (selection back to today), then reads `datedetail` and
+// `festival`; the month view also reads `normalDateList`, `lunarDateList` and `showItemIndex`.
 import { nowDate } from '@/common/clock'
 import { lFtv } from './observances'
 
@@ -368,9 +370,10 @@ export function createCalendar(today: () => Date = nowDate) {
 
     getDay(): void {
       const t = cal.Today
+      // a phone clock outside the table's years still selects a real day inside them
       cal.tY = Math.min(NAV_LAST, Math.max(NAV_FIRST, t.getFullYear()))
       cal.tM = t.getMonth()
-      cal.tD = t.getDate()
+      cal.tD = Math.min(t.getDate(), solarDays(cal.tY, cal.tM))
     },
 
     initial(): void {
