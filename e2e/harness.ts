@@ -209,6 +209,16 @@ export async function signIn(page: Page, user = 'anvelo', password = 'anvelo123'
   await waitForPage(page, 'pages/home/home')
 }
 
+/**
+ * Signs in and waits out the device report's own "提交成功！", which follows every sign-in, so
+ * that it is not taken for the toast of a later action.
+ */
+export async function signInQuietly(page: Page): Promise<void> {
+  await signIn(page)
+  await toastText(page, '提交成功！')
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
+}
+
 /** A finger swipe along the line y, from x `from` to x `to` (right to left when to < from). */
 export async function swipe(page: Page, y: number, from: number, to: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import {
   shot,
   signIn,
+  signInQuietly,
   storage,
   tapText,
   toastText,
@@ -39,16 +40,6 @@ const repentances = () => h().server.ctx.table('online_practice_chanhui')
 async function tab(page: Page, text: string, path: string) {
   await topPage(page).locator('nav[data-testid="tabbar"]').getByText(text, { exact: true }).click()
   await waitForPage(page, path)
-}
-
-/**
- * Signs in and waits out the device report's own "提交成功！", which follows every sign-in, so
- * that it is not taken for the toast of a save.
- */
-async function signInQuietly(page: Page) {
-  await signIn(page)
-  await toastText(page, '提交成功！')
-  await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
 }
 
 async function signedInOnPracticeTab(): Promise<Page> {

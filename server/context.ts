@@ -126,6 +126,26 @@ export function sameUser(c: Context, acting: Row, named: unknown): Response | nu
   return null
 }
 
+/**
+ * The opening of every path that acts for a user: the user the "token" header names (else a
+ * refusal), the body as a record, and a refusal when the body names another user (by `user_id`,
+ * or the field given).
+ */
+export function withUser(
+  ctx: ServerContext,
+  handler: (c: Context, user: Row, body: Row) => Response | Promise<Response>,
+  o: { userField?: string } = {},
+): (c: Context) => Promise<Response> {
+  return async (c) => {
+    const user = signedIn(ctx, c)
+    if (user instanceof Response) return user
+    const body = await readBody(c)
+    const other = sameUser(c, user, body[o.userField ?? 'user_id'])
+    if (other) return other
+    return handler(c, user, body)
+  }
+}
+
 /** A body, JSON or form-encoded, as a plain record. */
 export async function readBody(c: Context): Promise<Row> {
   const type = c.req.header('content-type') ?? ''

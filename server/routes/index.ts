@@ -39,6 +39,9 @@ restModules.push(registerMedia)
 import { registerDynamic } from './dynamic'
 restModules.push(registerDynamic)
 
+import { registerSearch } from './search'
+restModules.push(registerSearch)
+
 import { registerPracticeRooms } from './practice-rooms'
 restModules.push(registerPracticeRooms)
 

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { $http, apiPath, hasDotSegment } from './request'
-import { session } from './session-state'
-import { moves, reply, resetWorld, spyConsole, stubFetch, type Reply } from './testing'
-import { config } from '../config'
+import { $http, apiPath, hasDotSegment } from '@/common/request'
+import { session } from '@/common/session-state'
+import { moves, reply, resetWorld, spyConsole, stubFetch, type Reply } from '@/common/testing'
+import { config } from '@/config'
+import { registerFile } from '@/platform/files'
 
-vi.mock('../platform/router', async () => (await import('./testing')).routerMock)
+vi.mock('@/platform/router', async () => (await import('@/common/testing')).routerMock)
 
 let dialogs: ReturnType<typeof resetWorld>['dialogs']
 beforeEach(() => {
@@ -128,6 +129,34 @@ describe('the sign-in gates', () => {
     expect($http.checkAuth(true)).toBe(false)
   })
 
+  it('upload sends the file kind, "image" unless given', async () => {
+    const forms: FormData[] = []
+    class FakeXhr {
+      upload = {}
+      status = 200
+      responseText = '1'
+      headers: Record<string, string> = {}
+      onload?: () => void
+      open() {}
+      setRequestHeader(k: string, v: string) {
+        this.headers[k] = v
+      }
+      send(f: FormData) {
+        forms.push(f)
+        setTimeout(() => this.onload?.())
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    signIn()
+    const filePath = registerFile(new Blob(['x']), 'a.png')
+    await $http.upload('/upload/pic', { filePath, name: 'file', token: true })
+    await $http.upload('/upload/pic', { filePath, name: 'file', fileType: 'video', formData: { a: '1' } })
+    expect(forms.map((f) => [f.get('fileType'), f.get('a'), f.get('file') instanceof Blob])).toEqual([
+      ['image', null, true],
+      ['video', '1', true],
+    ])
+  })
+
   it('upload passes the same gates', async () => {
     const pair = await $http.upload('/upload/pic', { filePath: 'x', name: 'file', token: true, checkToken: true })
     expect(pair).toEqual([null, null])
@@ -179,8 +208,8 @@ describe('encodings and paths', () => {
   it.each([
     ['form by default', {}, { a: 1, b: 'x y', c: '中' }, 'application/x-www-form-urlencoded', 'a=1&b=x+y&c=%E4%B8%AD'],
     ['JSON when the header says so', { 'Content-Type': 'application/json' }, { a: 1, b: [2] }, 'application/json', '{"a":1,"b":[2]}'],
-    ['an empty record sends no body', {}, {}, undefined, null],
-    ['empty text sends no body', { 'Content-Type': 'application/json' }, '', undefined, null],
+    ['an empty record sends no body, with the default form type', {}, {}, 'application/x-www-form-urlencoded', null],
+    ['empty text sends no body, with the caller\'s type', { 'Content-Type': 'application/json' }, '', 'application/json', null],
     ['nested values in a form travel as JSON text', {}, { a: { b: 1 } }, 'application/x-www-form-urlencoded', 'a=%7B%22b%22%3A1%7D'],
   ])('POST %s', async (_name, header, data, type, body) => {
     const { sent } = stubFetch()

@@ -1,17 +1,18 @@
 // The request wrapper: every call of the app's REST server goes through `$http`. It fills in the
 // defaults, puts the base URL in front of the path, adds the session token header where asked,
 // runs the two sign-in gates, and `errorCheck` turns a failed call into a toast and `false`.
-import { config } from '../config'
+import { config } from '@/config'
 import {
   request as clientRequest,
   upload as clientUpload,
   type HttpPair,
   type HttpResponse,
   type TransportError,
-} from '../platform/http'
-import { msg } from '../platform/dialogs'
-import { navigateTo } from '../platform/router'
-import { session } from './session-state'
+} from '@/platform/http'
+import { msg } from '@/platform/dialogs'
+import { navigateTo } from '@/platform/router'
+import { isSignedIn, session } from '@/common/session-state'
+import { isRecord } from '@/common/kit/values'
 
 export type { HttpPair, HttpResponse, TransportError }
 
@@ -86,7 +87,7 @@ function pathLabel(path: string): string {
 }
 
 function checkToken(flag?: boolean): boolean {
-  if (!flag || session.userinfo.uuid) return true
+  if (!flag || isSignedIn()) return true
   msg('请先登录', 1500)
   navigateTo(LOGIN_PAGE)
   return false
@@ -156,14 +157,14 @@ async function upload(path: string, options: HttpUploadOptions): Promise<Pair<st
     filePath: options.filePath,
     name: options.name,
     formData,
+    fileType: options.fileType ?? 'image',
     header,
     onProgress: options.onProgress,
   })
 }
 
-type Rec = Record<string, unknown>
-/** A JSON object (not an array, not null). */
-export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** A JSON object (not an array, not null); the one reader of outside values, re-exported. */
+export { isRecord }
 
 /** A reply whose status is 2xx. */
 export const statusOk = (res: { statusCode?: number } | null | undefined): boolean =>

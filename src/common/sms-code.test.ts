@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeDialogs, setDialogBackend } from '../platform/dialogs'
-import { createSmsCode, isPhone, type CodeSender } from './sms-code'
-import type { Pair } from './request'
+import { createFakeDialogs, setDialogBackend } from '@/platform/dialogs'
+import { createSmsCode, isPhone, type CodeSender } from '@/common/sms-code'
+import type { Pair } from '@/common/request'
 
 let log: ReturnType<typeof createFakeDialogs>['log']
 const toasts = () => log.filter((e) => e.kind === 'toast').map((e) => e.title)

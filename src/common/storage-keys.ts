@@ -9,6 +9,8 @@ export const STORAGE_KEYS = [
   'shieldedItems',
   // the post editor's draft
   'addinput',
+  // the search page's keywords
+  'searchLocal',
   // the copy cache is one key per user id; the demo account's stands for them all
   'jingwen_cache_1',
 ] as const

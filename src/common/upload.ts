@@ -6,8 +6,8 @@
 // lifetime; a deployment should issue upload policies from its own server instead. Nothing here
 // ever logs them.
 import { config, mediaUrl } from '@/config'
-import { now, nowDate } from './clock'
-import { uuid } from './toolbox'
+import { now, nowDate } from '@/common/clock'
+import { uuid } from '@/common/toolbox'
 import { upload } from '@/platform/http'
 import { compressImage, getFileInfo } from '@/platform/media'
 

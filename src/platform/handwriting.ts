@@ -1,7 +1,7 @@
 // A handwriting box over a canvas: pointer strokes (finger, pen or mouse) drawn in the chosen
 // colour and width, cleared on demand, and saved as a picture of what it shows at that moment.
-import { canvasToTempFilePath, type CanvasPictureOptions } from './media'
-import { releaseFile } from './files'
+import { canvasToTempFilePath, type CanvasPictureOptions } from '@/platform/media'
+import { releaseFile } from '@/platform/files'
 
 export interface HandwritingOptions {
   color?: string

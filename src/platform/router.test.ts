@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AppTables, RouteEntry } from './route-types'
+import type { AppTables, RouteEntry } from '@/platform/route-types'
 import {
   backPress,
   getCurrentPages,
@@ -9,12 +9,13 @@ import {
   reLaunch,
   redirectTo,
   resetRouter,
+  setAppVisible,
   start,
   state,
   switchTab,
   type HistoryLike,
   type PageInstance,
-} from './router'
+} from '@/platform/router'
 
 const r = (path: string, flags: Partial<RouteEntry> = {}): RouteEntry => ({
   path,
@@ -113,6 +114,17 @@ describe('page stack', () => {
   it('starts on the entry page and runs load, show, ready in order', () => {
     expect(paths()).toEqual(['pages/banner/banner'])
     expect(log).toEqual(['load pages/banner/banner {}', 'show pages/banner/banner', 'ready pages/banner/banner'])
+  })
+
+  it('the app leaving and returning hides and shows the top page only, once each', () => {
+    move(() => switchTab('/pages/index/index'))
+    move(() => navigateTo('/pages/a/a'))
+    log = []
+    setAppVisible(false)
+    setAppVisible(false)
+    setAppVisible(true)
+    setAppVisible(true)
+    expect(log).toEqual(['hide pages/a/a', 'show pages/a/a'])
   })
 
   it('navigates with text queries, hides the page below, and unloads on back', async () => {

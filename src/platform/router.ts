@@ -1,8 +1,8 @@
 // The page stack. Pages are known by their path; the stack is mirrored in the URL hash so that the
 // browser's back button goes back one page and a link opens its page.
 import { markRaw, ref, shallowReactive, type Ref } from 'vue'
-import type { AppTables, RouteEntry } from './route-types'
-import { parseQuery, resolvePath, splitUrl, stringifyQuery, type Query } from './path'
+import type { AppTables, RouteEntry } from '@/platform/route-types'
+import { parseQuery, resolvePath, splitUrl, stringifyQuery, type Query } from '@/platform/path'
 
 export type HookName =
   | 'load'
@@ -69,10 +69,15 @@ let pendingGo = 0
 const queue: (() => void)[] = []
 let goTimer: ReturnType<typeof setTimeout> | null = null
 
-/** Lifecycle trace for browser tests: enabled when the page sets `__ANVELO_TRACE__` to an array. */
+/**
+ * Lifecycle trace for browser tests: in their build only, enabled when the page sets
+ * `__ANVELO_TRACE__` to an array.
+ */
 export function traceEvent(line: string): void {
-  const t = (globalThis as { __ANVELO_TRACE__?: unknown }).__ANVELO_TRACE__
-  if (Array.isArray(t)) t.push(line)
+  if (__E2E__) {
+    const t = (globalThis as { __ANVELO_TRACE__?: unknown }).__ANVELO_TRACE__
+    if (Array.isArray(t)) t.push(line)
+  }
 }
 
 const traced: HookName[] = ['show', 'hide', 'unload', 'ready']
@@ -129,7 +134,7 @@ function createInstance(route: RouteEntry, query: Query): PageInstance {
     shown: false,
     alive: true,
     title: ref(defaultTitle(route)),
-    titleBarColor: ref(route.window.titleBarColor ?? tables?.window.titleBarColor ?? '#D19E68'),
+    titleBarColor: ref(route.window.titleBarColor ?? tables?.window.titleBarColor ?? 'var(--theme)'),
     titleTextColor: ref(route.window.titleTextColor ?? tables?.window.titleTextColor ?? '#FFFFFF'),
     refreshing: ref(false),
   })
@@ -160,6 +165,17 @@ function unload(p: PageInstance) {
   p.shown = false
   p.alive = false
   emit(p, 'unload')
+}
+
+/**
+ * The app going to the background hides the top page, and coming back shows it again, as the
+ * page events of a phone app do (a page asks for the screen again, repeats its sign-in test).
+ */
+export function setAppVisible(visible: boolean): void {
+  const t = top()
+  if (!t) return
+  if (visible) show(t)
+  else hide(t)
 }
 
 /** Called by the page host once the page component is in the document. */

@@ -1,5 +1,5 @@
 // The app runtime: installed version, opening links, installing an update.
-import { getFile } from './files'
+import { getFile } from '@/platform/files'
 
 export interface RuntimeInfo {
   version: string

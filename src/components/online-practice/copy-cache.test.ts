@@ -9,7 +9,7 @@ import {
   writeCell,
   writeCopyCache,
   type CopyCache,
-} from './copy-cache'
+} from '@/components/online-practice/copy-cache'
 
 let store: KeyValueStore
 beforeEach(() => {

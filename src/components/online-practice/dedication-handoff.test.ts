@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { beginDedication, dropDedication, reportDedicationSaved, takeSavedDedication } from './dedication-handoff'
+import { beginDedication, dropDedication, reportDedicationSaved, takeSavedDedication } from '@/components/online-practice/dedication-handoff'
 
 const HALL = 11
 const OTHER = 12

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setClock } from '@/common/clock'
 import { createPagedList } from '@/common/kit/paged-list'
 import { fakeDialogs, reply, stubFetch, type Reply } from '@/common/testing'
-import { dedicationText, relativeTime, roomListOptions, roomRow } from './merit-rooms'
+import { dedicationText, relativeTime, roomListOptions, roomRow } from '@/components/online-practice/merit-rooms'
 
 const NOW = new Date(2021, 2, 5, 12, 0, 0).getTime()
 beforeEach(() => setClock(NOW))

@@ -5,8 +5,7 @@ import { session, type OnlinePracticeCount } from '@/common/session-state'
 import { moves, reply, resetWorld, stubFetch, type Reply } from '@/common/testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { UserInfo } from '@/common/user'
-import { savePracticeRecord } from './practice-save'
-import { addDedication } from '@/pages/online-practice/onlline-huixiangshi/huixiang-submit/huixiang-submit'
+import { savePracticeRecord } from '@/components/online-practice/practice-save'
 
 vi.mock('@/platform/router', async () => (await import('@/common/testing')).routerMock)
 
@@ -34,7 +33,12 @@ beforeEach(() => {
 })
 afterEach(() => setClock(null))
 
-const chant = (amount: number, points: number) => (c: OnlinePracticeCount) => addDedication(c, { type: 1, amount, points })
+// What a saved chanting dedication adds (the dedication form's own rule is tested beside it).
+const chant = (amount: number, points: number) => (c: OnlinePracticeCount) => {
+  c.nianfo_num = Number(c.nianfo_num) + 1
+  c.nianfo_count = Number(c.nianfo_count) + amount
+  c.bodhicitta = Number(c.bodhicitta) + points
+}
 
 describe('saving a practice record', () => {
   it('posts JSON with the token, then moves the counters, the practice day and the stored record', async () => {

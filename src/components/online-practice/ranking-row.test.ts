@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery, splitUrl } from '@/platform/path'
-import { CARD_PAGE, cardLink, readCardQuery, readRankingRow } from './ranking-row'
+import { CARD_PAGE, cardLink, readCardQuery, readRankingRow } from '@/components/online-practice/ranking-row'
 
 const raw = (o: Record<string, unknown> = {}) => ({
   sysUser: { avatar: 'http://media/a.png', nickname: '妙音' },

@@ -3,9 +3,9 @@
 import { asCount, asText, isRecord } from '@/common/kit/values'
 import { queryJson } from '@/common/query-json'
 import { mediaUrl } from '@/config'
-import { logic_IdentityLevel } from './logic'
+import { logic_IdentityLevel } from '@/components/online-practice/logic'
 import defaultAvatar from '@/static/common/user/avatar.svg'
-import { RANKING_COUNTERS, type RankingCounter } from './ranking-fields'
+import { RANKING_COUNTERS, type RankingCounter } from '@/components/online-practice/ranking-fields'
 
 export interface RankingRow {
   sysUser: { avatar: string; nickname: string }

@@ -3,7 +3,7 @@ import { parseQuery, splitUrl } from '@/platform/path'
 import { reply, stubFetch } from '@/common/testing'
 import { queryJson } from '@/common/query-json'
 import { COPY_PAGES } from '@/components/online-practice/copy-cache'
-import { copyLink, getJingwen } from './online-chaojing-jingwen'
+import { copyLink, getJingwen } from '@/pages/online-practice/online-chaojing-jingwen/online-chaojing-jingwen'
 
 describe('the sutra picker', () => {
   it('asks for a category of the user and keeps only rows with a name and a text', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryStore, setStorageBackend } from '@/platform/storage'
 import { readCopyCache } from '@/components/online-practice/copy-cache'
-import { createCopier, readText, type CopierOptions } from './online-chaojing'
+import { createCopier, readText, type CopierOptions } from '@/pages/online-practice/online-chaojing/online-chaojing'
 
 beforeEach(() => setStorageBackend(createMemoryStore()))
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeDialogs, reply, stubFetch } from '@/common/testing'
 import { readRankingRow } from '@/components/online-practice/ranking-row'
-import { RANKING_TABS, getRankingList, hasDot, rowLine } from './online-rankinglist'
+import { RANKING_TABS, getRankingList, hasDot, rowLine } from '@/pages/online-practice/online-rankinglist/online-rankinglist'
 
 const row = readRankingRow({
   sysUser: { nickname: '妙音' },
