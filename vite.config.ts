@@ -76,7 +76,8 @@ export default defineConfig({
     noTestHooks(),
     Components({
       resolvers: [VantResolver()],
-      dts: 'components.d.ts',
+      // Written by scripts/components-dts.ts instead, so a build never changes the tree.
+      dts: false,
       dirs: [],
     }),
   ],

@@ -142,6 +142,35 @@ describe('page stack in the browser', () => {
     await page.context().close()
   })
 
+  it('the back key on each tab page stays in the app, on that page', async () => {
+    const page = await h().open('', { trace: true, storage: { SigningAgreement: 'on' } })
+    await waitForPage(page, 'pages/banner/banner')
+    // Signed in, so that the practice tab does not send the user to the sign-in page.
+    await signIn(page)
+    for (const [text, path] of TABS) {
+      await page.locator(`section[data-page]:visible nav[data-testid="tabbar"]`).getByText(text, { exact: true }).click()
+      await waitForPage(page, path)
+      for (let i = 0; i < 2; i++) {
+        await page.goBack()
+        await page.waitForTimeout(150)
+        await waitForPage(page, path)
+        expect(page.url()).toBe(`${h().base}/#/${path}`)
+        expect(await stackPaths(page)).toEqual([path])
+      }
+    }
+    // A page a typed link opened goes back to the tab below it, and the next back stays there.
+    await page.evaluate(() => {
+      location.hash = '#/pages/user-set-about/user-set-about'
+    })
+    await waitForPage(page, 'pages/user-set-about/user-set-about')
+    await page.goBack()
+    await waitForPage(page, 'pages/home/home')
+    await page.goBack()
+    await page.waitForTimeout(150)
+    await waitForPage(page, 'pages/home/home')
+    expect(page.url().startsWith(h().base)).toBe(true)
+  })
+
   it('opens the page a link names, with its query as text', async () => {
     const page = await h().open('pages/user-set-about/user-set-about?id=42&name=%E4%BD%A0%E5%A5%BD', {
       trace: true,

@@ -8,6 +8,8 @@ import * as fixed from '../src/common/fixed-media'
 import { SLIDE_H, SLIDE_W, slides } from './banner-art'
 import { practiceArt } from './practice-art'
 import { mediaArt } from './media-art'
+import { fotangArt } from './fotang-art'
+import { chanxiuArt } from './chanxiu-art'
 import { roomArt } from './room-art'
 import { sutraArt } from './sutra-art'
 
@@ -63,13 +65,19 @@ mediaFiles.push(...practiceArt)
 // The media tab: teachers, sutras, banner slides, video covers and clips, and the series tracks.
 mediaFiles.push(...mediaArt)
 
+// The Buddha hall's images, offerings and wish button.
+mediaFiles.push(...fotangArt)
+
+// The prostration figure and cushion, the meditation timers' pictures and sounds.
+mediaFiles.push(...chanxiuArt)
+
 // The practitioners of the merit rooms and rankings.
 mediaFiles.push(...roomArt)
 
 // The texts of sutra copying.
 mediaFiles.push(...sutraArt)
 
-const VERSION = '1'
+const VERSION = '2'
 
 export async function ensureMedia(force = false): Promise<void> {
   const marker = join(root, `.made-${VERSION}-${mediaFiles.length}`)

@@ -42,6 +42,9 @@ restModules.push(registerDynamic)
 import { registerSearch } from './search'
 restModules.push(registerSearch)
 
+import { registerFotang } from './fotang'
+restModules.push(registerFotang)
+
 import { registerPracticeRooms } from './practice-rooms'
 restModules.push(registerPracticeRooms)
 

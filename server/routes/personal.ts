@@ -4,6 +4,7 @@ import type { Hono } from 'hono'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { readBody, refuse, sameUser, signedIn, type Row, type ServerContext } from '../context'
+import { hashPassword } from '../passwords'
 
 const MAX_AVATAR = 5 * 1024 * 1024
 const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
@@ -74,7 +75,7 @@ export function registerPersonal(api: Hono, ctx: ServerContext): void {
     if (other) return other
     const password = typeof body.password === 'string' ? body.password : ''
     if (password.length < 1 || password.length > 64) return refuse(c, 20303, '密码格式不正确')
-    acting.password = password
+    acting.passwordHash = hashPassword(password)
     return c.json(1)
   })
 

@@ -12,7 +12,7 @@ export const REPENTANCES = 'online_practice_chanhui'
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 /** The server's date-time form, with the fraction its database writes. */
-const dateTimeText = (d: Date) => `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.0`
+export const dateTimeText = (d: Date) => `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.0`
 
 /** The calendar day of a stored date ("2021-03-04 00:00:00.0", "2021/03/04", …) as YYYY-MM-DD, or ''. */
 function dayOf(v: unknown): string {
@@ -38,7 +38,7 @@ function counters(u: Row): Row {
 }
 
 /** A new practice day adds one to the total; the run goes on from yesterday, else starts again. */
-function practiceDay(c: Row, now: Date): void {
+export function practiceDay(c: Row, now: Date): void {
   const today = dayText(now)
   const yesterday = dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))
   const stamp = `${today} 00:00:00.0`

@@ -2,6 +2,7 @@
 // outside accounts and the device report; and the outside IP-geolocation service.
 import type { Context } from 'hono'
 import { randomBytes } from 'node:crypto'
+import { checkPassword } from '../passwords'
 import { publicUser, readBody, refuse, withUser, type Row, type ServerContext } from '../context'
 import type { OutsideModule, RestModule } from './index'
 import { freshCounts, newAccount, PHONE, SMS_CODE } from './standin-user'
@@ -39,7 +40,7 @@ export const userRoutes: RestModule = (api, ctx: ServerContext) => {
     const name = c.req.param('name')
     const password = c.req.param('password')
     const u = ctx.db.users.find((x) => x.username === name || (x.mobile && x.mobile === name))
-    if (!u || typeof u.password !== 'string' || u.password === '' || u.password !== password) return c.json({ id: 0 })
+    if (!u || !checkPassword(u.passwordHash, password)) return c.json({ id: 0 })
     return c.json(signInReply(u))
   })
 

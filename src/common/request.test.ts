@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { $http, apiPath, hasDotSegment } from '@/common/request'
+import { $http, apiPath, hasDotSegment, submissionKey } from '@/common/request'
 import { session } from '@/common/session-state'
 import { moves, reply, resetWorld, spyConsole, stubFetch, type Reply } from '@/common/testing'
 import { config } from '@/config'
@@ -187,6 +187,40 @@ describe('the token header', () => {
     session.userinfo = {}
     await $http.get('/a/b', '', { token: true })
     expect(sent.map((r) => r.headers.token)).toEqual([undefined, 'tok-abc', undefined])
+  })
+})
+
+describe('the idempotency key', () => {
+  it('goes in its header where a submission gives one and the setting is on; the same key on a retry', async () => {
+    const { sent } = stubFetch()
+    const key = submissionKey()
+    expect(key).toMatch(/^[0-9a-z]{24}$/)
+    expect(submissionKey()).not.toBe(key)
+    await $http.post('/a/b', { x: 1 }, { idempotencyKey: key })
+    await $http.post('/a/b', { x: 1 }, { idempotencyKey: key })
+    await $http.post('/a/b', { x: 1 })
+    config.idempotencyKeys = false
+    try {
+      await $http.post('/a/b', { x: 1 }, { idempotencyKey: key })
+    } finally {
+      config.idempotencyKeys = true
+    }
+    expect(sent.map((r) => r.headers['idempotency-key'])).toEqual([key, key, undefined, undefined])
+  })
+})
+
+describe('one test of "signed in"', () => {
+  it.each([
+    ['a number', 123],
+    ['empty text', ''],
+    ['an object', { v: 'x' }],
+  ])('a record whose uuid is %s counts as signed out', async (_n, uuid) => {
+    session.token = 'tok-abc'
+    session.userinfo = { id: 1, uuid: uuid as string, mobile: '13800000000' }
+    const { sent } = stubFetch()
+    await $http.post('/a/b', {}, { token: true, checkToken: true })
+    expect(sent).toHaveLength(0)
+    expect(moves).toContainEqual({ kind: 'navigateTo', url: '/pages/login/login' })
   })
 })
 

@@ -13,6 +13,7 @@ import { msg } from '@/platform/dialogs'
 import { navigateTo } from '@/platform/router'
 import { isSignedIn, session } from '@/common/session-state'
 import { isRecord } from '@/common/kit/values'
+import { uuid } from '@/common/toolbox'
 
 export type { HttpPair, HttpResponse, TransportError }
 
@@ -32,6 +33,8 @@ export interface HttpOptions {
   checkToken?: boolean
   /** With `token`: refuse unless the signed-in user has a bound phone. */
   checkAuth?: boolean
+  /** The key of one submission (`submissionKey()`), the same on each retry of it: the server stores the save once. */
+  idempotencyKey?: string
 }
 
 export interface HttpUploadOptions extends Omit<HttpOptions, 'url' | 'data' | 'method' | 'dataType'> {
@@ -46,6 +49,10 @@ export interface HttpUploadOptions extends Omit<HttpOptions, 'url' | 'data' | 'm
 export const LOAD_FAILED = '加载失败'
 export const LOGIN_PAGE = '/pages/login/login'
 export const BIND_PHONE_PAGE = '/pages/user-bind-phone/user-bind-phone'
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+
+/** A new key for one submission of a form; keep it for the retries of that submission. */
+export const submissionKey = (): string => uuid(24)
 
 const FORM = 'application/x-www-form-urlencoded'
 
@@ -106,10 +113,11 @@ function passGates(o: { token?: boolean; checkToken?: boolean; checkAuth?: boole
   return checkToken(o.checkToken) && checkAuth(o.checkAuth)
 }
 
-/** The header set of one request: the caller's or a fresh copy of the defaults, plus the token. */
-function headerFor(o: { header?: Record<string, string>; token?: boolean }): Record<string, string> {
+/** The header set of one request: the caller's or a fresh copy of the defaults, plus the token and the submission key. */
+function headerFor(o: { header?: Record<string, string>; token?: boolean; idempotencyKey?: string }): Record<string, string> {
   const header = { ...(o.header ?? defaults.header) }
   if (o.token && session.token) header.token = session.token
+  if (o.idempotencyKey && config.idempotencyKeys) header[IDEMPOTENCY_HEADER] = o.idempotencyKey
   return header
 }
 

@@ -80,14 +80,18 @@ describe('code button', () => {
     sms.dispose()
   })
 
-  it('sends one request for taps while the first is on its way', async () => {
+  it('is busy while its request is out, and sends one request for taps meanwhile', async () => {
     let answer: (p: Pair) => void = () => {}
     const send = vi.fn<CodeSender>(() => new Promise<Pair>((r) => (answer = r)))
     const sms = createSmsCode(send)
+    expect(sms.busy.value).toBe(false)
     const first = sms.request('13800000000')
+    // the button shows that it is working while the request is out
+    expect(sms.busy.value).toBe(true)
     await sms.request('13800000000')
     answer(reply({}))
     await first
+    expect(sms.busy.value).toBe(false)
     expect(send).toHaveBeenCalledTimes(1)
     expect(vi.getTimerCount()).toBe(1)
     sms.dispose()

@@ -37,6 +37,8 @@ export interface SmsCode {
   label(): string
   /** A tap on the code button. */
   request(mobile: string): Promise<void>
+  /** True while a code request is out: the button shows that it is working. */
+  busy: Readonly<Ref<boolean>>
   /** Stops the countdown; the page calls it when it closes. */
   dispose(): void
 }
@@ -87,6 +89,7 @@ export function createSmsCode(sendCodeTo: CodeSender = sendCode): SmsCode {
     codetime,
     label: () => (codetime.value > 0 ? `${codetime.value} s` : '获取验证码'),
     request,
+    busy: send.busy,
     dispose: stop,
   }
 }

@@ -45,7 +45,13 @@ describe('__init', () => {
     expect(User.userinfo).toEqual({})
   })
 
-  it.each([['garbage', 'not json'], ['a text', JSON.stringify({ v: 'x' })], ['an array', JSON.stringify({ v: [1] })]])(
+  it.each([
+    ['garbage', 'not json'],
+    ['a text', JSON.stringify({ v: 'x' })],
+    ['an array', JSON.stringify({ v: [1] })],
+    ['a record whose uuid is a number', JSON.stringify({ v: { id: 1, uuid: 123, onlinePracticeCount: { bodhicitta: 5 } } })],
+    ['a record with an empty uuid', JSON.stringify({ v: { id: 1, uuid: '' } })],
+  ])(
     'with %s stored: signed out',
     (_n, raw) => {
       store.setItem('userinfo', raw)

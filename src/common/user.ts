@@ -110,6 +110,13 @@ export const User = {
   /** Restores the session from storage and normalises the three counter dates (in memory only). */
   __init(): void {
     const record = readStored<UserInfo>(STORAGE_USERINFO, {}, isRecord)
+    // Signed in only with a non-empty text uuid: a record of any other shape is no session at all,
+    // so every page (and the request gates) sees the same signed-out user.
+    if (typeof record.uuid !== 'string' || record.uuid === '') {
+      session.userinfo = {}
+      session.token = ''
+      return
+    }
     const counts = record.onlinePracticeCount
     if (isRecord(counts)) {
       for (const k of ['chanhui_time', 'xiuxing_day_time', 'continue_time'] as const) {
@@ -118,7 +125,7 @@ export const User = {
       }
     }
     session.userinfo = record
-    session.token = typeof record.uuid === 'string' ? record.uuid : ''
+    session.token = record.uuid
   },
 
   /** Both sign-in gates, then the move named by the mode with the options as given. */

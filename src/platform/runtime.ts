@@ -23,7 +23,7 @@ export interface RuntimeBackend {
 
 let backend: RuntimeBackend = {
   openURL: (url) => {
-    window.open(url, '_blank', 'noopener')
+    window.open(url, '_blank', 'noopener,noreferrer')
   },
   reload: () => {
     window.location.reload()

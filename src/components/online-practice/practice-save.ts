@@ -12,7 +12,7 @@ import { logic_leiji_day } from '@/components/online-practice/logic'
 export const SAVED_TEXT = '提交成功！'
 
 /**
- * Posts the record as JSON with the token header and, when the server accepted it: moves the
+ * Posts the record as JSON with the token header and the submission's key and, when the server accepted it: moves the
  * counters with `apply`, stores the whole user record, reloads the session, shows "提交成功！" and
  * runs the practice-day rule once. True when saved; false after the failure toast of the request
  * wrapper (or the sign-in gate, when nobody is signed in).
@@ -21,9 +21,12 @@ export async function savePracticeRecord(
   path: string,
   record: object,
   apply: (counts: OnlinePracticeCount) => void,
+  /** The submission's idempotency key (`submissionKey()`), the same on each retry of the form. */
+  key: string,
 ): Promise<boolean> {
   const [err, res] = await $http.post(path, record, {
     token: true,
+    idempotencyKey: key,
     // The record names the user, so there is nothing to send for a signed-out user.
     checkToken: true,
     header: { ...JSON_HEADER },
