@@ -17,3 +17,6 @@ bench('stringifyQuery', 200000, () => void stringifyQuery({ bookData: record, id
 bench('resolvePath (relative)', 500000, () =>
   void resolvePath('online-chaojing-yulan/online-chaojing-yulan', 'pages/online-practice/online-chaojing/online-chaojing'),
 )
+
+const { benchReader } = await import('./reader')
+await benchReader()

@@ -7,6 +7,7 @@ import { encodePng, encodeWav, scenery } from './png'
 import * as fixed from '../src/common/fixed-media'
 import { SLIDE_H, SLIDE_W, slides } from './banner-art'
 import { practiceArt } from './practice-art'
+import { readerCovers } from './reader-covers'
 
 const root = fileURLToPath(new URL('../server/fixtures/media/generated/', import.meta.url))
 
@@ -46,6 +47,9 @@ export const mediaFiles: MediaFile[] = [
 
 // The chanting hall's altar and prayer beads.
 mediaFiles.push(...practiceArt)
+
+// The scripture books' covers.
+mediaFiles.push(...readerCovers)
 
 const VERSION = '1'
 

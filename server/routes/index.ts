@@ -20,3 +20,6 @@ outsideModules.push(updateRoutes)
 
 import { registerPractice } from './practice'
 restModules.push(registerPractice)
+
+import { registerReader } from './reader'
+restModules.push(registerReader)

@@ -5,4 +5,11 @@ export const STORAGE_KEYS = [
   'token',
   'userbind',
   'SigningAgreement',
+  // the scripture reader: reading positions and its five settings
+  'history',
+  'fontSize',
+  'lineHeight',
+  'background',
+  'simplified',
+  'turnType',
 ] as const
