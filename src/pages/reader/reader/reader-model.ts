@@ -401,6 +401,7 @@ export function createReaderModel(deps: ReaderDeps, win: ReaderWindow, settings:
     measureSlot,
     getThreeChapter,
     goToPage,
+    fillLayer,
     chapterRotate,
     initPage,
     repaginate,
