@@ -42,6 +42,8 @@ export interface OpenOptions {
   storage?: Record<string, unknown>
   /** Record the page lifecycle in window.__ANVELO_TRACE__ and expose the page moves. */
   trace?: boolean
+  /** A position the browser grants (WGS-84). */
+  geolocation?: { latitude: number; longitude: number }
 }
 
 export interface Harness {
@@ -98,6 +100,7 @@ export async function startHarness(): Promise<Harness> {
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
+        ...(o.geolocation ? { geolocation: o.geolocation, permissions: ['geolocation'] } : {}),
         userAgent:
           'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
       })
@@ -196,12 +199,25 @@ export async function signIn(page: Page, user = 'anvelo', password = 'anvelo123'
   })
   await waitForPage(page, 'pages/login/login')
   const layer = topPage(page)
-  // The page opens on the password form; switch to it if it was left on the SMS form.
+  // The page opens on the password form; switch to it if it was left on the SMS form. Wait for
+  // one of the forms first: on a busy machine the page can be shown before its form is drawn.
+  await layer.locator('input[data-field="username"], input[data-field="mobile"]').first().waitFor()
   if (!(await layer.locator('input[data-field="username"]').count())) await layer.locator('[data-action="mode"]').click()
   await layer.locator('input[data-field="username"]').fill(user)
   await layer.locator('input[data-field="password"]').fill(password)
   await layer.locator('[data-action="login"]').click()
   await waitForPage(page, 'pages/home/home')
+}
+
+/** A finger swipe along the line y, from x `from` to x `to` (right to left when to < from). */
+export async function swipe(page: Page, y: number, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const step = to < from ? -26 : 26
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let x = from + step; step < 0 ? x >= to : x <= to; x += step)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 export async function shot(page: Page, name: string): Promise<string> {

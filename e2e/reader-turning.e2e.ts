@@ -49,7 +49,7 @@ const settle = (page: Page) => page.waitForTimeout(650)
 
 async function openMenu(page: Page) {
   await page.touchscreen.tap(187, 400)
-  await reader(page).locator('[data-testid="menu"] .bottom-bar.shown').waitFor()
+  await reader(page).locator('[data-testid="menu"] .menu-bottom.shown').waitFor()
 }
 
 async function closeMenu(page: Page) {
@@ -170,7 +170,8 @@ describe('turning the pages', () => {
     await openMenu(page)
     await reader(page).locator('.items-row').getByText('目录', { exact: true }).click()
     const dir = reader(page).locator('[data-testid="directory"]')
-    await dir.locator('.dir-row.active').waitFor()
+    await reader(page).locator('[data-testid="directory"].shown').waitFor()
+    await page.waitForTimeout(200)
     await expect(dir.locator('.dir-row.active').innerText()).resolves.toBe('善现启请分第二')
     expect(await dir.locator('.dir-row').count()).toBeLessThanOrEqual(16)
     await shot(page, 'reader-contents')

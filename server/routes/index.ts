@@ -23,3 +23,21 @@ restModules.push(registerPractice)
 
 import { registerReader } from './reader'
 restModules.push(registerReader)
+
+import { registerPersonal } from './personal'
+restModules.push(registerPersonal)
+
+import { registerArticle } from './article'
+restModules.push(registerArticle)
+
+import { registerDisabuse } from './disabuse'
+restModules.push(registerDisabuse)
+
+import { mapRoutes } from './map'
+outsideModules.push(mapRoutes)
+
+import { registerMedia } from './media'
+restModules.push(registerMedia)
+
+import { registerDynamic } from './dynamic'
+restModules.push(registerDynamic)

@@ -9,7 +9,7 @@ export function sanitizeHtml(html: unknown): string {
   return DOMPurify.sanitize(html, {
     ALLOWED_URI_REGEXP: ALLOWED_URI,
     FORBID_TAGS: ['script', 'iframe', 'object', 'embed', 'form'],
-    FORBID_ATTR: ['srcdoc', 'formaction'],
+    FORBID_ATTR: ['srcdoc', 'formaction', 'style'],
   })
 }
 

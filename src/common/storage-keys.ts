@@ -12,4 +12,8 @@ export const STORAGE_KEYS = [
   'background',
   'simplified',
   'turnType',
+  // items hidden with "屏蔽此条信息"
+  'shieldedItems',
+  // the post editor's draft
+  'addinput',
 ] as const
