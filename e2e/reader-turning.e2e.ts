@@ -68,7 +68,7 @@ const shown = (page: Page, layer: string) =>
 
 describe('turning the pages', () => {
   it('turns by drag and tap in every turn type without touching the text, keeps the place through settings and comes back to it', async () => {
-    const page = await h().open('', { storage: { SigningAgreement: 'on', history: [{ bookId: 12, chapterIndex: 1, progress: 0.5 }] } })
+    const page = await h().open('', { storage: { SigningAgreement: 'on', history: [{ bookId: 12, chapterIndex: 2, progress: 0.5 }] } })
     await openList(page)
     await openBook(page, '佛说佛名经')
     const start = await pageNumber(page)

@@ -1,7 +1,7 @@
 // The reader's menu: its layer and panels with their timings, the chapter slider and buttons,
 // the contents rows, and the five settings, each stored at once under its own key.
 import { reactive } from 'vue'
-import type { ReaderModel, ReaderSettings, TurnType } from './reader-model'
+import { restPose, type ReaderModel, type ReaderSettings, type TurnType } from './reader-model'
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from './reader-store'
 import { NEXT_WAIT, PRE_WAIT } from './reader-turn'
 
@@ -81,12 +81,18 @@ export function createMenu(model: ReaderModel, deps: MenuDeps) {
     m.chapterProgress = i
   }
 
+  /** A jump from the menu also opens a book that lay closed on its cover. */
+  function showFirstPage() {
+    model.goToPage(0)
+    s.cover.pageTranslate = restPose('before', model.win.windowWidth, model.win.windowHeight)
+  }
+
   async function jumpTo(i: number) {
     if (!s.opened || i < 0 || i > model.lastIndex()) return
     deps.loading('加载中')
     const ok = await model.getThreeChapter(i)
     m.progressTouched = false
-    if (ok) model.goToPage(0)
+    if (ok) showFirstPage()
     deps.hideLoading()
   }
 
@@ -109,7 +115,7 @@ export function createMenu(model: ReaderModel, deps: MenuDeps) {
     else if (turnWaits()) return
     else if (s.nextChapter.ready) {
       model.chapterRotate('next')
-      model.goToPage(0)
+      showFirstPage()
     } else {
       deps.loading(NEXT_WAIT)
       s.waitForNextChapter = true
@@ -122,7 +128,7 @@ export function createMenu(model: ReaderModel, deps: MenuDeps) {
     else if (turnWaits()) return
     else if (s.preChapter.ready) {
       model.chapterRotate('pre')
-      model.goToPage(0)
+      showFirstPage()
     } else {
       deps.loading(PRE_WAIT)
       s.waitForPreChapter = true

@@ -301,8 +301,12 @@ describe('the menu', () => {
     const r = await withMenu([2, 3, 1])
     r.menu.goPreChapter()
     expect(r.deps.toast).toHaveBeenCalledWith('这是第一章')
+    // a jump made while the book lay closed on its cover opens it at the new chapter
+    r.turner.goPrePage()
+    expect(r.s.cover.pageTranslate).toEqual(restPose('shown', W, H))
     r.menu.goNextChapter()
     expect([r.s.curChapter.chapterIndex, r.s.currentPage]).toEqual([1, 0])
+    expect(r.s.cover.pageTranslate).toEqual(restPose('before', W, H))
     r.s.waitForPre = true
     r.menu.goNextChapter()
     expect(r.s.curChapter.chapterIndex).toBe(1)
