@@ -302,6 +302,32 @@ describe('waits', () => {
   })
 })
 
+describe('fonts before layout', () => {
+  it('hands the window its texts only once their faces are ready, also a chapter entering later', async () => {
+    const { model, s, deps, flush } = setup([P, P * 2, P * 3, P])
+    let ready: () => void = () => {}
+    const asked: string[] = []
+    deps.prepare = (html) => {
+      asked.push(html)
+      return new Promise<void>((res) => (ready = res))
+    }
+    const opening = model.initPage({ chapterIndex: 1, progress: 0 })
+    await flush()
+    expect(asked).toEqual(['c0:576c1:1152c2:1728'])
+    expect(s.curChapter.text).toBe('')
+    ready()
+    expect(await opening).toBe(true)
+    expect([s.preChapter.text, s.curChapter.text, s.nextChapter.text]).toEqual(['c0:576', 'c1:1152', 'c2:1728'])
+    model.chapterRotate('next')
+    await flush()
+    expect(asked[1]).toBe('c3:576')
+    expect(s.nextChapter.text).toBe('')
+    ready()
+    await flush()
+    expect(s.nextChapter).toMatchObject({ text: 'c3:576', ready: true })
+  })
+})
+
 describe('re-pagination and characters', () => {
   it('keeps the reading position through a font change and measures the neighbours again', async () => {
     const { model, s, deps } = setup([P * 2, 0, P * 3])

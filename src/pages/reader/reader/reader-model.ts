@@ -70,6 +70,11 @@ export interface ReaderDeps {
   loadBook(): Promise<{ chapter_name: string; chapter_context: string }[] | undefined>
   /** Server HTML made safe to lay out. */
   sanitize(html: string): string
+  /**
+   * Readies the page for these chapter texts before they are laid out (their font faces), so
+   * that each is laid out once; absent where nothing needs loading.
+   */
+  prepare?(html: string): Promise<void>
   /** Traditional characters for the text of an HTML chapter; absent until the converter is loaded. */
   toTraditional?(html: string): string
   /** Runs fn once the running handler has returned. */
@@ -267,6 +272,10 @@ export function createReaderModel(deps: ReaderDeps, win: ReaderWindow, settings:
   /** Fills the window around chapter i and measures it; false when a later fill took over. */
   async function getThreeChapter(i: number): Promise<boolean> {
     const seq = ++windowSeq
+    if (deps.prepare) {
+      await deps.prepare([i - 1, i, i + 1].map((k) => (k >= 0 && k <= lastIndex() ? getOneChapter(k + 1) : '')).join(''))
+      if (seq !== windowSeq) return false
+    }
     state.curChapter = chapterSlot(i)
     state.preChapter = i === 0 ? coverSlot() : chapterSlot(i - 1)
     state.nextChapter = i === lastIndex() ? endSlot() : chapterSlot(i + 1)
@@ -308,9 +317,14 @@ export function createReaderModel(deps: ReaderDeps, win: ReaderWindow, settings:
   /** Fills in the text of a slot that entered the window empty, wherever it is by now. */
   function fillLater(slot: ChapterSlot): void {
     deps.defer(() => {
-      const at = slotAt(slot.gen)
-      if (at && state[at].text === '') state[at].text = getOneChapter(slot.chapterIndex + 1)
-      ensureMeasured()
+      const text = getOneChapter(slot.chapterIndex + 1)
+      const fill = () => {
+        const at = slotAt(slot.gen)
+        if (at && state[at].text === '') state[at].text = text
+        ensureMeasured()
+      }
+      if (deps.prepare) void deps.prepare(text).then(fill, fill)
+      else fill()
     })
   }
 
