@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readBook, readerUrl } from '@/common/reader-api'
 import { parseQuery } from '@/platform/path'
-import { groupBooks, TITLED_GROUPS } from './index'
+import { groupBooks, TITLED_GROUPS } from '@/pages/reader/index/index'
 
 const book = (id: number, type: unknown, classify: unknown) => readBook({ id, name: `经${id}`, type, classify })!
 

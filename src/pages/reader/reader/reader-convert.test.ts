@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { convertTextNodes, loadTraditional } from './reader-convert'
+import { convertTextNodes, loadTraditional } from '@/pages/reader/reader/reader-convert'
 
 describe('character conversion', () => {
   it('converts the text between tags and never a tag or attribute', () => {

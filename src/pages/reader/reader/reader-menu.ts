@@ -1,9 +1,9 @@
 // The reader's menu: its layer and panels with their timings, the chapter slider and buttons,
 // the contents rows, and the five settings, each stored at once under its own key.
 import { reactive } from 'vue'
-import { restPose, type ReaderModel, type ReaderSettings, type TurnType } from './reader-model'
-import { MAX_FONT_SIZE, MIN_FONT_SIZE } from './reader-store'
-import { NEXT_WAIT, PRE_WAIT } from './reader-turn'
+import { restPose, type ReaderModel, type ReaderSettings, type TurnType } from '@/pages/reader/reader/reader-model'
+import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '@/pages/reader/reader/reader-store'
+import { NEXT_WAIT, PRE_WAIT } from '@/pages/reader/reader/reader-turn'
 
 export interface MenuDeps {
   after(ms: number, fn: () => void): void
@@ -17,7 +17,6 @@ export interface MenuDeps {
   loadConverter(to: 1 | 2): Promise<void>
   openAudio(): void
   closeAudio(): void
-  back(): void
 }
 
 export function createMenu(model: ReaderModel, deps: MenuDeps) {
@@ -203,7 +202,6 @@ export function createMenu(model: ReaderModel, deps: MenuDeps) {
     openDirectory,
     showDialog1,
     closeDialog1,
-    back: deps.back,
     bubbleName,
     slideChanging,
     slideChange,

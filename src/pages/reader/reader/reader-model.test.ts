@@ -8,7 +8,7 @@ import {
   restPose,
   type ReaderDeps,
   type ReaderSettings,
-} from './reader-model'
+} from '@/pages/reader/reader/reader-model'
 
 describe('page height', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryStore, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
-import { readPosition, readSettings, storePosition } from './reader-store'
-import { DEFAULT_SETTINGS } from './reader-model'
+import { readPosition, readSettings, storePosition } from '@/pages/reader/reader/reader-store'
+import { DEFAULT_SETTINGS } from '@/pages/reader/reader/reader-model'
 
 beforeEach(() => {
   setStorageBackend(createMemoryStore())

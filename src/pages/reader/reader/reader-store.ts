@@ -2,7 +2,7 @@
 // position of every book opened, one record per book under "history".
 import { readStored, writeStored } from '@/common/kit/stored-record'
 import { isRecord } from '@/common/kit/values'
-import { DEFAULT_SETTINGS, type ReaderSettings, type TurnType } from './reader-model'
+import { DEFAULT_SETTINGS, type ReaderSettings, type TurnType } from '@/pages/reader/reader/reader-model'
 
 export const MIN_FONT_SIZE = 14
 export const MAX_FONT_SIZE = 30

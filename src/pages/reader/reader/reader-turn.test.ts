@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createReaderModel, restPose, type Pose, type ReaderDeps, type TurnType } from './reader-model'
-import { createTurner, dragPoses, tapZone } from './reader-turn'
-import { createMenu, untilNextMinute } from './reader-menu'
+import { createReaderModel, restPose, type Pose, type ReaderDeps, type TurnType } from '@/pages/reader/reader/reader-model'
+import { createTurner, dragPoses, tapZone } from '@/pages/reader/reader/reader-turn'
+import { createMenu, untilNextMinute } from '@/pages/reader/reader/reader-menu'
 
 const W = 375
 const H = 667
@@ -273,7 +273,6 @@ describe('the menu', () => {
       loadConverter: async () => {},
       openAudio: vi.fn(),
       closeAudio: vi.fn(),
-      back: vi.fn(),
     }
     return { ...r, menu: createMenu(r.model, deps), deps, stored }
   }

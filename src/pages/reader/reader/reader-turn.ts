@@ -1,8 +1,8 @@
 // Page turning: a finger dragging the current page or the cover, release by the last step, taps
 // in the left, middle and right thirds, and the forward and backward turns with their chapter
 // crossings and waits. Only layer offsets change while turning inside a chapter.
-import type { Pose, ReaderModel, TurnType, Vec } from './reader-model'
-import { restPose } from './reader-model'
+import type { Pose, ReaderModel, TurnType, Vec } from '@/pages/reader/reader/reader-model'
+import { restPose } from '@/pages/reader/reader/reader-model'
 
 export interface TurnDeps {
   toast(text: string): void
