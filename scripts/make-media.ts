@@ -7,6 +7,7 @@ import { encodePng, encodeWav, scenery } from './png'
 import * as fixed from '../src/common/fixed-media'
 import { SLIDE_H, SLIDE_W, slides } from './banner-art'
 import { practiceArt } from './practice-art'
+import { readerCovers } from './reader-covers'
 import { mediaArt } from './media-art'
 import { fotangArt } from './fotang-art'
 import { chanxiuArt } from './chanxiu-art'
@@ -62,6 +63,8 @@ export const mediaFiles: MediaFile[] = [
 // The chanting hall's altar and prayer beads.
 mediaFiles.push(...practiceArt)
 
+// The scripture books' covers.
+mediaFiles.push(...readerCovers)
 // The media tab: teachers, sutras, banner slides, video covers and clips, and the series tracks.
 mediaFiles.push(...mediaArt)
 
