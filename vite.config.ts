@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { startPreload, vantIconGlyphs } from './scripts/vite-speed.js'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -20,7 +21,7 @@ const rpx = {
 
 // What the first screen downloads before any page: the entry chunk, the chunks it imports
 // statically and their CSS. Printed on every build; the build fails past the budget.
-const INITIAL_BUDGET_KB = 150
+const INITIAL_BUDGET_KB = 100
 function initialSize(): Plugin {
   return {
     name: 'anvelo-initial-size',
@@ -56,7 +57,13 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    vantIconGlyphs(),
     initialSize(),
+    startPreload([
+      { file: 'src/pages/banner/banner.vue', hashes: [''], picture: '/banner/1/1.jpg' },
+      { file: 'src/pages/index/index.vue', hashes: ['pages/index/index'] },
+      { file: 'src/pages/home/home.vue', hashes: ['pages/home/home'] },
+    ]),
     Components({
       resolvers: [VantResolver()],
       dts: 'components.d.ts',

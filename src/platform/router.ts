@@ -3,6 +3,7 @@
 import { markRaw, ref, shallowReactive, type Ref } from 'vue'
 import type { AppTables, RouteEntry } from './route-types'
 import { parseQuery, resolvePath, splitUrl, stringifyQuery, type Query } from './path'
+import { whenIdle } from './idle'
 
 export type HookName =
   | 'load'
@@ -366,6 +367,24 @@ export function stopPullDownRefresh(): void {
 
 export function pageScrollTo(o: { scrollTop: number; duration?: number }): void {
   top()?.scrollTo?.(o.scrollTop, (o.duration ?? 300) > 0)
+}
+
+const prefetched = new Set<string>()
+
+/**
+ * Fetches the code of the pages at these paths (absolute) while the app is idle, so that opening
+ * one later draws it at once. A failed fetch is left for the move itself to report.
+ */
+export function prefetchPages(paths: readonly (string | null | undefined)[]): void {
+  for (const path of paths) {
+    const route = path ? findRoute(splitUrl(path).path) : undefined
+    if (!route || prefetched.has(route.path)) continue
+    prefetched.add(route.path)
+    whenIdle(() => {
+      if (typeof navigator !== 'undefined' && navigator.onLine === false) prefetched.delete(route.path)
+      else route.component().catch(() => prefetched.delete(route.path))
+    })
+  }
 }
 
 // ---- start-up ----
