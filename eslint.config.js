@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.e2e-dist/**', 'node_modules/**', 'components.d.ts', 'e2e/.out/**'] },
+  { ignores: ['dist/**', '.e2e-dist/**', '.bench-dist/**', 'node_modules/**', 'components.d.ts', 'e2e/.out/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
