@@ -60,7 +60,7 @@ export default defineConfig({
     vantIconGlyphs(),
     initialSize(),
     startPreload([
-      { file: 'src/pages/banner/banner.vue', hashes: [''], picture: '/banner/1/1.jpg' },
+      { file: 'src/pages/banner/banner.vue', hashes: [''], picture: '/banner/1/1.jpg', shell: true },
       { file: 'src/pages/index/index.vue', hashes: ['pages/index/index'] },
       { file: 'src/pages/home/home.vue', hashes: ['pages/home/home'] },
     ]),
@@ -82,6 +82,7 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
     reportCompressedSize: true,
+    rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 16384 } } } },
   },
   server: { host: '127.0.0.1', port: 5173 },
   test: {

@@ -29,11 +29,14 @@ export interface StartPage {
   hashes: string[]
   /** A picture it draws first, on the media host. */
   picture?: string
+  /** index.html draws the picture (in #boot) before any script has run. */
+  shell?: boolean
 }
 
 /**
  * Lets the browser fetch the start page's chunk (and its first picture) together with the entry
- * chunk instead of after it has run: a small script in the head picks them by the address.
+ * chunk instead of after it has run: a small script in the head picks them by the address. With
+ * `shell`, it also hands the picture to index.html, which draws it before the app has loaded.
  */
 export function startPreload(pages: StartPage[]): Plugin {
   let config: ResolvedConfig
@@ -51,7 +54,7 @@ export function startPreload(pages: StartPage[]): Plugin {
         const base = config.base
         const scheme = config.env.VITE_MEDIA_SCHEME || 'https'
         const host = String(config.env.VITE_MEDIA_HOST ?? '').replace(/\/+$/, '')
-        const byHash: Record<string, { js: string[]; css: string[]; img?: string }> = {}
+        const byHash: Record<string, { js: string[]; css: string[]; img?: string; shell?: boolean }> = {}
         for (const p of pages) {
           const chunk = Object.values(bundle).find(
             (c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + p.file),
@@ -71,10 +74,11 @@ export function startPreload(pages: StartPage[]): Plugin {
             js: [...js].map((f) => base + f),
             css: [...css].map((f) => base + f),
             img: p.picture && host ? `${scheme}://${host}${p.picture}` : undefined,
+            shell: p.shell && !!p.picture && !!host,
           }
           for (const h of p.hashes) byHash[h] = entry
         }
-        const script = `(function(){var m=${JSON.stringify(byHash)};var e=m[location.hash.replace(/^#\\/?/,'')];if(!e)return;var h=document.head;function l(r,u,a){var k=document.createElement('link');k.rel=r;k.href=u;if(a){k.as=a;k.fetchPriority='high'}h.appendChild(k)}e.js.forEach(function(u){l('modulepreload',u)});e.css.forEach(function(u){l('stylesheet',u)});if(e.img)l('preload',e.img,'image')})()`
+        const script = `(function(){var m=${JSON.stringify(byHash)};var e=m[location.hash.replace(/^#\\/?/,'')];if(!e)return;var h=document.head;function l(r,u,a){var k=document.createElement('link');k.rel=r;k.href=u;if(a){k.as=a;k.fetchPriority='high'}h.appendChild(k)}e.js.forEach(function(u){l('modulepreload',u)});e.css.forEach(function(u){l('stylesheet',u)});if(e.img)l('preload',e.img,'image');if(e.shell)window.__anvBoot=e.img})()`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
     },

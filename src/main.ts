@@ -1,8 +1,11 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles.css'
-import { startApp } from './app-start'
+import { launchPicturePainted, startApp } from './app-start'
 import { installServices } from './common/install'
 
-createApp(App).use(installServices).mount('#app')
-startApp()
+// The launch picture index.html draws is painted before the app takes the main thread.
+void launchPicturePainted().then(() => {
+  createApp(App).use(installServices).mount('#app')
+  startApp()
+})

@@ -370,6 +370,20 @@ export function pageScrollTo(o: { scrollTop: number; duration?: number }): void 
 }
 
 const prefetched = new Set<string>()
+const loadedModules = new WeakMap<RouteEntry, unknown>()
+
+/** Loads a page's component module, and keeps it so that the next opening needs no wait. */
+export function loadPageModule(route: RouteEntry): Promise<unknown> {
+  return route.component().then((m) => {
+    loadedModules.set(route, m)
+    return m
+  })
+}
+
+/** The page's component module if it has loaded already. */
+export function loadedPageModule(route: RouteEntry): unknown {
+  return loadedModules.get(route)
+}
 
 /**
  * Fetches the code of the pages at these paths (absolute) while the app is idle, so that opening
@@ -382,7 +396,7 @@ export function prefetchPages(paths: readonly (string | null | undefined)[]): vo
     prefetched.add(route.path)
     whenIdle(() => {
       if (typeof navigator !== 'undefined' && navigator.onLine === false) prefetched.delete(route.path)
-      else route.component().catch(() => prefetched.delete(route.path))
+      else loadPageModule(route).catch(() => prefetched.delete(route.path))
     })
   }
 }
