@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
-import { startPreload, vantIconGlyphs } from './scripts/vite-speed.js'
+import { testHooksIn, type BuiltFile } from './scripts/build-checks.ts'
+import { startPreload, vantIconGlyphs } from './scripts/vite-speed.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -53,6 +54,21 @@ function initialSize(): Plugin {
   }
 }
 
+// The build for browser tests (VITE_E2E=1) carries their hooks; every other build fails if one
+// of them is left in it.
+const E2E = process.env.VITE_E2E === '1'
+function noTestHooks(): Plugin {
+  return {
+    name: 'anvelo-no-test-hooks',
+    apply: 'build',
+    generateBundle(_o, bundle) {
+      if (E2E) return
+      const found = testHooksIn(bundle as unknown as Record<string, BuiltFile>)
+      if (found.length) this.error(`test hooks in a normal build: ${found.join(', ')}`)
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -64,9 +80,11 @@ export default defineConfig({
       { file: 'src/pages/index/index.vue', hashes: ['pages/index/index'] },
       { file: 'src/pages/home/home.vue', hashes: ['pages/home/home'] },
     ]),
+    noTestHooks(),
     Components({
       resolvers: [VantResolver()],
-      dts: 'components.d.ts',
+      // Written by scripts/components-dts.ts instead, so a build never changes the tree.
+      dts: false,
       dirs: [],
     }),
   ],
@@ -74,6 +92,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
+    __E2E__: JSON.stringify(E2E),
     'import.meta.env.VITE_APP_VERSION_NAME': JSON.stringify(process.env.VITE_APP_VERSION_NAME ?? pkg.version),
   },
   css: { postcss: { plugins: [rpx] } },

@@ -5,7 +5,7 @@ import { $http, apiPath } from '@/common/request'
 import { asId, asText, isRecord, JSON_HEADER } from '@/common/kit/values'
 import { session } from '@/common/session-state'
 import { toDate } from '@/common/util'
-import { plainCall, toArticle, type Article } from './article'
+import { plainCall, toArticle, type Article } from '@/components/article/article'
 
 export interface ArticleComment {
   id: string

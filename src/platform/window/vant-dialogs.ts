@@ -3,7 +3,7 @@
 import { showConfirmDialog, showDialog, showImagePreview } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
-import type { DialogBackend } from '../dialogs'
+import type { DialogBackend } from '@/platform/dialogs'
 
 export const vantDialogs: Pick<DialogBackend, 'modal' | 'preview'> = {
   async modal(o) {
@@ -12,7 +12,7 @@ export const vantDialogs: Pick<DialogBackend, 'modal' | 'preview'> = {
       message: o.content ?? '',
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: o.confirmColor ?? '#D19E68',
+      confirmButtonColor: o.confirmColor ?? 'var(--theme)',
       cancelButtonColor: o.cancelColor ?? '#000000',
       className: 'anv-modal',
     }
