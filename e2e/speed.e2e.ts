@@ -10,7 +10,7 @@ const TAB = 'pages/online-practice/online-practice/online-practice'
 const HALL = 'pages/online-practice/online-buddha/online-buddha'
 
 describe('the launch picture', () => {
-  it('is drawn before the app has loaded and gives way to the launch page; a link never shows it', async () => {
+  it('is drawn with its skip button before the app has loaded and gives way to the launch page; a link never shows it', async () => {
     const page = await h().open('', { storage: { SigningAgreement: 'on' } })
     await waitForPage(page, 'pages/banner/banner')
     expect(await page.locator('#boot').count()).toBe(0)
@@ -26,6 +26,9 @@ describe('the launch picture', () => {
     const pic = bare.locator('#boot img')
     await expect.poll(() => pic.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
     expect(await pic.getAttribute('src')).toMatch(/\/banner\/1\/1\.jpg$/)
+    // its "跳过" already works: it names the home tab, which the app opens when it starts
+    await bare.locator('#boot button', { hasText: '跳过' }).click()
+    expect(await bare.evaluate(() => location.hash)).toBe('#/pages/index/index')
     const linked = await htmlOnly('#/pages/index/index')
     expect(await linked.locator('#boot').count()).toBe(0)
   })

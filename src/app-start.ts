@@ -32,24 +32,6 @@ function watchShowHide(): void {
   })
 }
 
-/**
- * Resolves once the launch picture that index.html draws (in #boot) is painted, or at once when
- * there is none; never later than `maxMs`, so a slow picture never holds the app back for long.
- */
-export function launchPicturePainted(maxMs = 800): Promise<void> {
-  const img = document.querySelector<HTMLImageElement>('#boot img')
-  if (!img) return Promise.resolve()
-  return new Promise((resolve) => {
-    const painted = () => requestAnimationFrame(() => setTimeout(resolve, 0))
-    if (img.complete) painted()
-    else {
-      img.addEventListener('load', painted, { once: true })
-      img.addEventListener('error', () => resolve(), { once: true })
-    }
-    setTimeout(resolve, maxMs)
-  })
-}
-
 export function startApp(): void {
   configureTimeouts({
     request: tables.networkTimeout.request,
