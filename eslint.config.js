@@ -31,7 +31,7 @@ function pageDirs(dir = 'src/pages', rel = '') {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.e2e-dist/**', 'node_modules/**', 'components.d.ts', 'e2e/.out/**', 'scratch/**'] },
+  { ignores: ['dist/**', '.e2e-dist/**', '.bench-dist/**', 'node_modules/**', 'components.d.ts', 'e2e/.out/**', 'scratch/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {

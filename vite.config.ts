@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { testHooksIn, type BuiltFile } from './scripts/build-checks.ts'
+import { startPreload, vantIconGlyphs } from './scripts/vite-speed.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -21,7 +22,7 @@ const rpx = {
 
 // What the first screen downloads before any page: the entry chunk, the chunks it imports
 // statically and their CSS. Printed on every build; the build fails past the budget.
-const INITIAL_BUDGET_KB = 150
+const INITIAL_BUDGET_KB = 100
 function initialSize(): Plugin {
   return {
     name: 'anvelo-initial-size',
@@ -72,7 +73,13 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    vantIconGlyphs(),
     initialSize(),
+    startPreload([
+      { file: 'src/pages/banner/banner.vue', hashes: [''], picture: '/banner/1/1.jpg', shell: true },
+      { file: 'src/pages/index/index.vue', hashes: ['pages/index/index'] },
+      { file: 'src/pages/home/home.vue', hashes: ['pages/home/home'] },
+    ]),
     noTestHooks(),
     Components({
       resolvers: [VantResolver()],
@@ -94,6 +101,7 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
     reportCompressedSize: true,
+    rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 16384 } } } },
   },
   server: { host: '127.0.0.1', port: 5173 },
   test: {

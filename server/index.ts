@@ -3,17 +3,17 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { serve, type ServerType } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
-import { join, relative, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { createContext, type Ports, type ServerContext } from './context'
 import { faultMiddleware } from './faults'
 import { outsideModules, restModules } from './routes/index'
 import { registerControl } from './control'
 import { IDEMPOTENCY_HEADER, idempotencyMiddleware } from './idempotency'
-import { registerMedia } from './media'
+import { registerMedia, safeFile } from './media'
+import { appCache, sendFile } from './static'
 import { registerBucket } from './bucket'
 
 export interface StandInOptions {
@@ -77,10 +77,14 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
   main.route('/api', api)
   main.all('/api/*', (c) => c.json({ errorCode: 404, msg: '接口不存在' }, 404))
   if (o.distDir && existsSync(o.distDir)) {
-    const root = relative(process.cwd(), resolve(o.distDir)) || '.'
-    main.use('/*', serveStatic({ root }))
-    const index = readFileSync(join(o.distDir, 'index.html'), 'utf8')
-    main.get('*', (c) => c.html(index))
+    const root = resolve(o.distDir)
+    const index = join(root, 'index.html')
+    main.get('*', (c) => {
+      const p = c.req.path
+      const file = p.endsWith('/') ? null : safeFile(root, p)
+      if (!file && p.startsWith('/assets/')) return c.text('not found', 404)
+      return file ? sendFile(c, file, { cache: appCache(p) }) : sendFile(c, index, { cache: 'no-cache' })
+    })
   }
 
   const media = withCommon(ctx, origins, controlKey)

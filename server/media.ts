@@ -4,6 +4,10 @@ import type { Hono } from 'hono'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import type { ServerContext } from './context'
+import { sendFile } from './static'
+
+// A stored picture or sound never changes under its name; a day of caching, then revalidation.
+const MEDIA_CACHE = 'public, max-age=86400'
 
 const types: Record<string, string> = {
   '.png': 'image/png',
@@ -40,19 +44,23 @@ export function registerMedia(app: Hono, ctx: ServerContext): void {
     const p = c.req.path
     const file = safeFile(ctx.uploadDir, p) ?? safeFile(ctx.mediaDir, p)
     if (!file) return c.text('not found', 404)
-    const body = readFileSync(file)
     const type = types[extname(file).toLowerCase()] ?? 'application/octet-stream'
     const range = c.req.header('range')
     const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null
     if (m) {
+      const body = readFileSync(file)
       const start = m[1] ? Number(m[1]) : 0
       const end = m[2] ? Math.min(Number(m[2]), body.length - 1) : body.length - 1
       return c.body(body.subarray(start, end + 1), 206, {
         'content-type': type,
         'content-range': `bytes ${start}-${end}/${body.length}`,
         'accept-ranges': 'bytes',
+        'cache-control': MEDIA_CACHE,
       })
     }
-    return c.body(body, 200, { 'content-type': type, 'accept-ranges': 'bytes', 'cache-control': 'no-cache' })
+    const res = sendFile(c, file, { cache: MEDIA_CACHE })
+    res.headers.set('content-type', type)
+    res.headers.set('accept-ranges', 'bytes')
+    return res
   })
 }

@@ -56,4 +56,6 @@ export function startApp(): void {
     hash: () => window.location.hash,
     listen: (h) => window.addEventListener('popstate', h),
   })
+  // The tab pages are one tap away from every start.
+  router.prefetchPages(tables.tabBar.list.map((t) => '/' + t.pagePath))
 }

@@ -5,6 +5,7 @@
 import { markRaw, ref, shallowReactive, type Ref } from 'vue'
 import type { AppTables, RouteEntry } from '@/platform/route-types'
 import { parseQuery, resolvePath, splitUrl, stringifyQuery, type Query } from '@/platform/path'
+import { whenIdle } from '@/platform/idle'
 
 export type HookName =
   | 'load'
@@ -391,6 +392,38 @@ export function stopPullDownRefresh(): void {
 
 export function pageScrollTo(o: { scrollTop: number; duration?: number }): void {
   top()?.scrollTo?.(o.scrollTop, (o.duration ?? 300) > 0)
+}
+
+const prefetched = new Set<string>()
+const loadedModules = new WeakMap<RouteEntry, unknown>()
+
+/** Loads a page's component module, and keeps it so that the next opening needs no wait. */
+export function loadPageModule(route: RouteEntry): Promise<unknown> {
+  return route.component().then((m) => {
+    loadedModules.set(route, m)
+    return m
+  })
+}
+
+/** The page's component module if it has loaded already. */
+export function loadedPageModule(route: RouteEntry): unknown {
+  return loadedModules.get(route)
+}
+
+/**
+ * Fetches the code of the pages at these paths (absolute) while the app is idle, so that opening
+ * one later draws it at once. A failed fetch is left for the move itself to report.
+ */
+export function prefetchPages(paths: readonly (string | null | undefined)[]): void {
+  for (const path of paths) {
+    const route = path ? findRoute(splitUrl(path).path) : undefined
+    if (!route || prefetched.has(route.path)) continue
+    prefetched.add(route.path)
+    whenIdle(() => {
+      if (typeof navigator !== 'undefined' && navigator.onLine === false) prefetched.delete(route.path)
+      else loadPageModule(route).catch(() => prefetched.delete(route.path))
+    })
+  }
 }
 
 // ---- start-up ----

@@ -1,7 +1,7 @@
 // The box around sanitised HTML. The sanitiser itself is tested in the browser (e2e/shared.e2e.ts):
 // the test DOM here does not walk a tree the way DOMPurify needs.
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { tappedLink } from '@/common/rich-text'
 import { setRuntimeBackend } from '@/platform/runtime'
 import RichHtml from '@/components/common/rich-html.vue'
@@ -28,6 +28,8 @@ describe('the rich-text box', () => {
         setup: () => ({ outer, html: '<p>通知 <a href="https://x.example/n"><b>详情</b></a> <a href="javascript:x">别处</a></p>' }),
         template: '<div @click="outer"><RichHtml :html="html" /></div>',
       })
+      // the sanitiser loads with the first HTML
+      await flushPromises()
       const box = w.find('.rich-html')
       expect(box.text()).toMatch(/^\[clean\]通知/)
       const links = box.findAll('a')

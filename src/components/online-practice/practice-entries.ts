@@ -1,7 +1,7 @@
 // The practice pages as the practice tab, the shortcut strip and the daily practice list show
 // them: label, page and picture. Every entry opens its page by a plain push without a query.
 import { msg } from '@/platform/dialogs'
-import { navigateTo } from '@/platform/router'
+import { navigateTo, prefetchPages } from '@/platform/router'
 import type { PracticeIconName } from '@/components/online-practice/practice-icons'
 
 export interface PracticeEntry {
@@ -73,4 +73,9 @@ export const DAILY_ROWS: readonly (PracticeEntry & { badge?: boolean })[] = [
 export function openEntry(e: PracticeEntry): void {
   if (e.path) navigateTo(e.path)
   else msg(NOT_YET_TEXT, 2000)
+}
+
+/** Fetches the pages behind these entries while the app is idle, so a tap draws its page at once. */
+export function prefetchEntries(...lists: readonly (readonly PracticeEntry[])[]): void {
+  prefetchPages(lists.flat().map((e) => e.path))
 }

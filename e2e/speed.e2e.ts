@@ -1,0 +1,76 @@
+// Start-up and page moves as they look on screen: the launch picture before the app's code, and a
+// push whose page code is still on its way keeps the old page shown, never an empty frame.
+import { describe, expect, it } from 'vitest'
+import type { Route } from 'playwright-core'
+import { signIn, topPage, useHarness, waitForPage } from './harness'
+
+const h = useHarness()
+
+const TAB = 'pages/online-practice/online-practice/online-practice'
+const HALL = 'pages/online-practice/online-buddha/online-buddha'
+
+describe('the launch picture', () => {
+  it('is drawn with its skip button before the app has loaded and gives way to the launch page; a link never shows it', async () => {
+    const page = await h().open('', { storage: { SigningAgreement: 'on' } })
+    await waitForPage(page, 'pages/banner/banner')
+    expect(await page.locator('#boot').count()).toBe(0)
+
+    // without the app's code only index.html draws
+    const htmlOnly = async (hash: string) => {
+      const p = await page.context().newPage()
+      await p.route('**/assets/*.js', (r) => r.abort())
+      await p.goto(`${h().base}/${hash}`)
+      return p
+    }
+    const bare = await htmlOnly('')
+    const pic = bare.locator('#boot img')
+    await expect.poll(() => pic.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    expect(await pic.getAttribute('src')).toMatch(/\/banner\/1\/1\.jpg$/)
+    // its "跳过" already works: it names the home tab, which the app opens when it starts
+    await bare.locator('#boot button', { hasText: '跳过' }).click()
+    expect(await bare.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    const linked = await htmlOnly('#/pages/index/index')
+    expect(await linked.locator('#boot').count()).toBe(0)
+  })
+})
+
+describe('a push', () => {
+  it('keeps the old page on screen until the new page has its code, then shows it with content', async () => {
+    const page = await h().open('pages/home/home', { storage: { SigningAgreement: 'on' } })
+    await signIn(page)
+    // hold the chanting hall's code (its prefetch too) until the test lets it through
+    const held: Route[] = []
+    await page.route(/\/assets\/online-buddha-[^/]*\.js$/, (r) => void held.push(r))
+    await page.evaluate((t) => (location.hash = `#/${t}`), TAB)
+    await waitForPage(page, TAB)
+    // every frame from here on: the shown pages, and whether the hall has drawn its beads
+    await page.evaluate(() => {
+      const frames: { shown: string[]; beads: boolean }[] = []
+      ;(window as unknown as { __frames: typeof frames }).__frames = frames
+      const sample = () => {
+        const shown = [...document.querySelectorAll<HTMLElement>('section.page-layer')]
+          .filter((s) => s.style.display !== 'none')
+          .map((s) => s.dataset.page ?? '')
+        frames.push({ shown, beads: !!document.querySelector('[data-action="bead"]') })
+        requestAnimationFrame(sample)
+      }
+      requestAnimationFrame(sample)
+    })
+    await topPage(page).locator('button.tile', { hasText: '念佛' }).click()
+    await page.waitForTimeout(600)
+    // the push happened, the old page is what the screen shows
+    expect(await page.locator(`section.page-layer[data-page="${HALL}"]`).count()).toBe(1)
+    expect(await topPage(page).getAttribute('data-page')).toBe(TAB)
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    for (const r of held) await r.continue()
+    await waitForPage(page, HALL)
+    const frames = await page.evaluate(() => (window as unknown as { __frames: { shown: string[]; beads: boolean }[] }).__frames)
+    expect(frames.length).toBeGreaterThan(10)
+    for (const f of frames) {
+      expect(f.shown).toHaveLength(1)
+      // the hall is never shown before its content
+      if (f.shown[0] === HALL) expect(f.beads).toBe(true)
+    }
+    expect(frames.at(-1)?.shown).toEqual([HALL])
+  })
+})

@@ -1,0 +1,72 @@
+// Idle work and page prefetching: jobs wait for the load event and idle time, run in order one per
+// idle period, and each page's code is fetched once (again only after a failure).
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AppTables, RouteEntry } from '@/platform/route-types'
+
+let idle: (() => void)[] = []
+
+beforeEach(() => {
+  vi.resetModules()
+  idle = []
+  vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+})
+afterEach(() => vi.unstubAllGlobals())
+
+const runIdle = async () => {
+  const cb = idle.shift()
+  cb?.()
+  await Promise.resolve()
+  await Promise.resolve()
+}
+
+describe('whenIdle', () => {
+  it('runs nothing before the load event, then one job per idle period in order; a failing job stops none', async () => {
+    Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true })
+    const { whenIdle } = await import('@/platform/idle')
+    const ran: string[] = []
+    whenIdle(() => ran.push('a'))
+    whenIdle(() => {
+      throw new Error('broken')
+    })
+    whenIdle(() => ran.push('c'))
+    expect(idle).toHaveLength(0)
+    Object.defineProperty(document, 'readyState', { value: 'complete', configurable: true })
+    window.dispatchEvent(new Event('load'))
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await runIdle()
+    expect(ran).toEqual(['a'])
+    await runIdle()
+    await runIdle()
+    expect(ran).toEqual(['a', 'c'])
+    expect(err).toHaveBeenCalledTimes(1)
+    expect(idle).toHaveLength(0)
+  })
+})
+
+describe('prefetchPages', () => {
+  it('fetches each known page once, skips unknown paths, and tries again after a failure', async () => {
+    Object.defineProperty(document, 'readyState', { value: 'complete', configurable: true })
+    const router = await import('@/platform/router')
+    let fails = 1
+    const loads: string[] = []
+    const route = (path: string): RouteEntry => ({
+      path,
+      window: {},
+      component: () => {
+        loads.push(path)
+        return path.endsWith('flaky') && fails-- > 0 ? Promise.reject(new Error('offline')) : Promise.resolve({ path })
+      },
+    })
+    const routes = [route('pages/a/a'), route('pages/b/flaky')]
+    router.installRoutes({ routes, tabBar: { list: [] }, window: {} } as unknown as AppTables)
+    router.prefetchPages(['/pages/a/a', '/pages/a/a?x=1', '/pages/nowhere/nowhere', null, '/pages/b/flaky'])
+    while (idle.length) await runIdle()
+    expect(loads).toEqual(['pages/a/a', 'pages/b/flaky'])
+    expect(router.loadedPageModule(routes[0])).toEqual({ path: 'pages/a/a' })
+    expect(router.loadedPageModule(routes[1])).toBeUndefined()
+    router.prefetchPages(['/pages/a/a', '/pages/b/flaky'])
+    while (idle.length) await runIdle()
+    expect(loads).toEqual(['pages/a/a', 'pages/b/flaky', 'pages/b/flaky'])
+    expect(router.loadedPageModule(routes[1])).toEqual({ path: 'pages/b/flaky' })
+  })
+})
