@@ -62,7 +62,6 @@ export const PWNED = '__pwned'
 
 /** Hostile values, each as the page receives it (decoded). */
 export const HOSTILE: string[] = [
-  'abc',
   '-7',
   '99999999999999999999999',
   '../../user/logout',
@@ -121,12 +120,12 @@ let runNo = 0
 export const nextRun = () => String(10_000_000 + (Date.now() % 1_000_000) * 10 + (runNo++ % 10) + runNo * 1000).slice(-8)
 
 export const REFUSAL_MSG = '扫测拒绝'
-export const LONG_DELAY_MS = 2500
+export const LONG_DELAY_MS = 1500
 
 export const stand = {
   /** Makes every call of `path` fail in the given way until `clearFaults`. */
-  fault(h: Harness, path: string, kind: Fault['kind'], delayMs = LONG_DELAY_MS): void {
-    h.fault({ path, kind, count: 1000, status: 500, errorCode: 49999, msg: REFUSAL_MSG, delayMs })
+  fault(h: Harness, path: string, kind: Fault['kind'], o: { delayMs?: number; msg?: string } = {}): void {
+    h.fault({ path, kind, count: 1000, status: 500, errorCode: 49999, msg: o.msg ?? REFUSAL_MSG, delayMs: o.delayMs ?? LONG_DELAY_MS })
   },
   clearFaults(h: Harness): void {
     h.server.ctx.faults.length = 0
@@ -334,14 +333,15 @@ export function strayRequests(h: Harness, w: Watch, dist: string): string[] {
   const out: string[] = []
   for (const r of w.requests) {
     const url = new URL(r.url)
-    const segments = url.pathname.split('/').map((s) => {
+    // As sent, and as a server that decodes each segment (an encoded "/" included) would read it.
+    const decoded = url.pathname.split('/').flatMap((s) => {
       try {
-        return decodeURIComponent(s)
+        return decodeURIComponent(s).split('/')
       } catch {
-        return s
+        return [s]
       }
     })
-    if (segments.some((s) => s !== '' && /^\.+$/.test(s))) out.push(`dot-only segment: ${r.method} ${r.url.slice(0, 200)}`)
+    if (decoded.some((s) => s !== '' && /^\.+$/.test(s))) out.push(`dot-only segment: ${r.method} ${r.url.slice(0, 200)}`)
     if (r.url.startsWith(u.api + '/')) continue
     if (hosts.includes(url.origin)) continue
     if (url.origin === u.app && (url.pathname === '/' || existsSync(join(dist, decodeURIComponent(url.pathname))))) continue

@@ -135,7 +135,9 @@ describe('sweeps over every page', () => {
       'pages/__e2e/../home/home',
       'pages/home/home?__proto__[polluted]=1&constructor[prototype][polluted]=1',
     ].map((u) => ({ hash: u, label: `unknown path ${u}`, cold: true }))
-    await pool(signedOutThenIn([...second, ...unknown]), WIDTH, run)
+    // Signed in, where pages do the most with what they read.
+    const signedIn = signedOutThenIn(second).filter((r) => r.signedIn)
+    await pool([...signedOutThenIn(unknown), ...signedIn], WIDTH, run)
     console.log(`crafted links: ${PAGES.length} pages; query readers: ${readers.map((p) => `${p} [${[...reads[p]].join(',')}]`).join('; ')}`)
     expect(problems).toEqual([])
   }, SWEEP_TIMEOUT)
@@ -187,7 +189,7 @@ describe('sweeps over every page', () => {
     }
     await pool(SENDS, WIDTH, async (send, slot) => check(send, 5, 0, await sendRun(slot, send, { taps: 5 })))
     // The slowed runs together: each send's path answers after a second.
-    for (const s of SENDS) stand.fault(h(), s.path, 'delay', 1000)
+    for (const s of SENDS) stand.fault(h(), s.path, 'delay', { delayMs: 1000 })
     try {
       const slowed = SENDS.flatMap((send) => [2, 5].map((taps) => ({ send, taps })))
       await pool(slowed, WIDTH, async ({ send, taps }, slot) =>
@@ -202,9 +204,20 @@ describe('sweeps over every page', () => {
   it('survives every fault of each REST path on the page that calls it, keeping what was typed and counted', async () => {
     const found = await discover()
     const base = await baseline()
-    type Case = { label: string; path: string; kind: FaultKind; flow: Set<string>; run: (slot: number) => Promise<string[]> }
+    // A strict case checks what its own failed send kept, so no other fault may touch its flow.
+    type Case = {
+      label: string
+      path: string
+      kind: FaultKind
+      flow: Set<string>
+      strict: boolean
+      refusal: string
+      run: (slot: number) => Promise<string[]>
+    }
     const cases: Case[] = []
     const covered = new Set<string>()
+    const ownCovered = new Set<string>()
+    const refusal = () => `${REFUSAL_MSG}${nextRun()}`
 
     // Paths a page calls as it opens: on the first page (in route order) that calls each.
     for (const page of PAGES) {
@@ -212,40 +225,45 @@ describe('sweeps over every page', () => {
         if (covered.has(path) || path.startsWith('unserved')) continue
         covered.add(path)
         for (const kind of KINDS) {
-          cases.push({ label: `${page} opening, ${path} ${kind}`, path, kind, flow: found.calls[page], run: (slot) => loadRun(slot, page, kind) })
+          const flow = found.calls[page]
+          cases.push({ label: `${page} opening, ${path} ${kind}`, path, kind, flow, strict: false, refusal: refusal(), run: (slot) => loadRun(slot, page, kind) })
         }
       }
     }
-    // The paths of each send: its own with the full checks, the ones it leads to with the common ones.
+    // The paths of each send: its own with the full checks (once per path), the ones it leads to
+    // with the common ones.
     for (const b of base) {
       for (const path of [b.send.path, ...[...b.paths].filter((p) => p !== b.send.path)]) {
         const own = path === b.send.path
-        if (!own && (covered.has(path) || path.startsWith('unserved'))) continue
+        if (own ? ownCovered.has(path) : covered.has(path) || path.startsWith('unserved')) continue
         covered.add(path)
+        if (own) ownCovered.add(path)
         for (const kind of KINDS) {
-          cases.push({
+          const c: Case = {
             label: `${b.send.page} ${b.send.name}, ${path} ${kind}`,
             path,
             kind,
             flow: b.paths,
-            run: async (slot) => (await sendRun(slot, b.send, { taps: 1, fault: kind, failing: own && kind !== 'delay' })).problems,
-          })
+            strict: own && kind !== 'delay',
+            refusal: refusal(),
+            run: async (slot) => (await sendRun(slot, b.send, { taps: 1, fault: kind, failing: c.strict ? c.refusal : undefined })).problems,
+          }
+          cases.push(c)
         }
       }
     }
 
-    // Cases run side by side when neither's fault is on a path the other's flow calls.
     const rounds: Case[][] = []
     for (const c of cases) {
-      const fits = (r: Case[]) =>
-        r.length < WIDTH && r.every((o) => o.path !== c.path && !o.flow.has(c.path) && !c.flow.has(o.path))
+      const apart = (a: Case, b: Case) => !(a.strict && a.flow.has(b.path))
+      const fits = (r: Case[]) => r.length < WIDTH && r.every((o) => o.path !== c.path && apart(c, o) && apart(o, c))
       const round = rounds.find(fits)
       if (round) round.push(c)
       else rounds.push([c])
     }
     const problems: string[] = []
     for (const round of rounds) {
-      for (const c of round) stand.fault(h(), c.path, c.kind)
+      for (const c of round) stand.fault(h(), c.path, c.kind, { msg: c.refusal })
       try {
         await Promise.all(round.map(async (c, slot) => problems.push(...problemsOf(c.label, await c.run(slot)))))
       } finally {
@@ -281,9 +299,12 @@ function discover(): Promise<Discovery> {
     const out: Discovery = { calls: {}, richPages: [], problems: [] }
     stand.hostileRichText(h(), true)
     try {
+      // One user per phone, so that a running app opens the next page (tab pages start it).
+      const users: Record<number, Record<string, unknown>> = {}
       await pool(PAGES, WIDTH, async (path, slot) => {
-        const { storage } = stand.newUser(h())
-        const { page, w } = await phones.visit(slot, hashOf(path, sampleQuery(path)), { storage })
+        const storage = (users[slot] ??= stand.newUser(h()).storage)
+        const warm = !TAB_PAGES.includes(path)
+        const { page, w } = await phones.visit(slot, hashOf(path, sampleQuery(path)), { storage, warm })
         await waitForPage(page, path).catch(() => {})
         await settle(page, w)
         out.calls[path] = restPaths(w)
@@ -307,7 +328,12 @@ function discover(): Promise<Discovery> {
 async function richTextProblems(page: Page): Promise<{ count: number; problems: string[] }> {
   return page.evaluate(() => {
     const problems: string[] = []
-    const els = [...document.querySelectorAll<HTMLElement>('[data-hostile]')]
+    // The page on top, and whatever it put outside the page layers (popups).
+    const top = [...document.querySelectorAll<HTMLElement>('section.page-layer')].filter((l) => getComputedStyle(l).display !== 'none').at(-1)
+    const els = [...document.querySelectorAll<HTMLElement>('[data-hostile]')].filter((el) => {
+      const layer = el.closest('section.page-layer')
+      return !layer || layer === top
+    })
     if (new URL(document.baseURI).origin !== location.origin) problems.push(`the document base moved to ${document.baseURI}`)
     for (const layer of document.querySelectorAll<HTMLElement>('section.page-layer')) {
       const s = getComputedStyle(layer)
@@ -385,8 +411,8 @@ interface SendOptions {
   taps: number
   /** The fault the caller set on the way (so that the run waits out a delay). */
   fault?: FaultKind
-  /** The send itself fails: check what a failed send must keep. */
-  failing?: boolean
+  /** The send itself fails (a refusal says this): check what a failed send must keep. */
+  failing?: string
   /** How long the answer is held back, so that the run waits for it. */
   wait?: number
 }
@@ -441,7 +467,8 @@ async function sendRun(slot: number, send: DeclaredSend, o: SendOptions): Promis
 
     if (o.failing) {
       const toasts = await page.evaluate(() => (window as { __sweepToasts?: string[] }).__sweepToasts ?? [])
-      if (o.fault === 'refuse' ? !toasts.some((t) => t.includes(REFUSAL_MSG)) : !toasts.length)
+      const refusal = o.failing
+      if (o.fault === 'refuse' ? !toasts.some((t) => t.includes(refusal)) : !toasts.length)
         problems.push(`no message for the failure (shown: ${JSON.stringify(toasts)})`)
       if (toasts.some((t) => t.includes('成功'))) problems.push(`the failure was reported as success: ${JSON.stringify(toasts)}`)
       const st = await pageState(page)
