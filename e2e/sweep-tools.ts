@@ -344,7 +344,7 @@ export function strayRequests(h: Harness, w: Watch, dist: string): string[] {
     if (decoded.some((s) => s !== '' && /^\.+$/.test(s))) out.push(`dot-only segment: ${r.method} ${r.url.slice(0, 200)}`)
     if (r.url.startsWith(u.api + '/')) continue
     if (hosts.includes(url.origin)) continue
-    if (url.origin === u.app && (url.pathname === '/' || existsSync(join(dist, decodeURIComponent(url.pathname))))) continue
+    if (url.origin === u.app && (url.pathname === '/' || existsSync(join(dist, decoded.join('/'))))) continue
     out.push(`leaves the REST base and media host: ${r.method} ${r.url.slice(0, 200)}`)
   }
   return out

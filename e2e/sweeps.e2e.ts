@@ -150,6 +150,17 @@ describe('sweeps over every page', () => {
       const rawStorage = Object.fromEntries(STORAGE_KEYS.map((k) => [k, value]))
       const { page, w } = await phones.visit(slot, '', { rawStorage })
       const label = `stored value ${JSON.stringify(value).slice(0, 60)}`
+      try {
+        await startsAndShowsTabs(page, w, label)
+      } catch (e) {
+        phones.taint(slot)
+        problems.push(`${label}: the app did not get there (${(e as Error).message.split('\n')[0]}); ${w.errors.join('; ')}`)
+      }
+      secrets.keep(w)
+    })
+    expect(problems).toEqual([])
+
+    async function startsAndShowsTabs(page: Page, w: Watch, label: string) {
       await waitForPage(page, 'pages/banner/banner')
       await settle(page, w)
       problems.push(...problemsOf(`${label}, launch page`, await commonProblems(page, w, 'pages/banner/banner')))
@@ -163,9 +174,7 @@ describe('sweeps over every page', () => {
         problems.push(...problemsOf(`${label}, ${tab}`, w.errors.slice(before)))
       }
       problems.push(...problemsOf(label, strayRequests(h(), w, DIST)))
-      secrets.keep(w)
-    })
-    expect(problems).toEqual([])
+    }
   }, SWEEP_TIMEOUT)
 
   it('keeps hostile rich text inert and inside its box on every page that shows server HTML', async () => {
