@@ -81,5 +81,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's components import their CSS: let Vite take them, so component tests can mount them
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -17,3 +17,21 @@ bench('stringifyQuery', 200000, () => void stringifyQuery({ bookData: record, id
 bench('resolvePath (relative)', 500000, () =>
   void resolvePath('online-chaojing-yulan/online-chaojing-yulan', 'pages/online-practice/online-chaojing/online-chaojing'),
 )
+
+// The calendar draws a month on every selection change: our month model (lunar conversion only at
+// month starts) beside the oracle library converting each of the same month's days.
+{
+  const { createCalendar } = await import('../src/components/c-calendar/calendar')
+  const { Solar } = await import('lunar-javascript')
+  const cal = createCalendar(() => new Date(2026, 11, 20))
+  const days = cal.solarDays(2026, 11)
+  bench('calendar month model (Dec 2026)', 20000, () => void cal.calendar(2026, 11))
+  bench('calendar month drawn (rows, labels)', 20000, () => void cal.drawCld(2026, 11))
+  bench('lunar-javascript, same 31 days', 2000, () => {
+    for (let d = 1; d <= days; d++) {
+      const l = Solar.fromYmd(2026, 12, d).getLunar()
+      l.getJieQi()
+      l.getDayInGanZhi()
+    }
+  })
+}

@@ -46,6 +46,8 @@ export interface OpenOptions {
   trace?: boolean
   /** Called with the page before it first loads the app (to listen from the very start). */
   before?: (page: Page) => void | Promise<void>
+  /** A position the browser grants (WGS-84). */
+  geolocation?: { latitude: number; longitude: number }
 }
 
 export interface Harness {
@@ -61,13 +63,14 @@ export interface Harness {
 let browserPromise: Promise<Browser> | null = null
 
 /** A fresh browser context as a phone held upright. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+export function phoneContext(browser: Browser, geolocation?: OpenOptions['geolocation']): Promise<BrowserContext> {
   return browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })
@@ -109,7 +112,7 @@ export async function startHarness(): Promise<Harness> {
     base,
     browser,
     async open(hash = '', o = {}) {
-      const context = await phoneContext(browser)
+      const context = await phoneContext(browser, o.geolocation)
       contexts.push(context)
       if (o.storage || o.rawStorage) {
         const entries = [
@@ -209,12 +212,25 @@ export async function signIn(page: Page, user = 'anvelo', password = 'anvelo123'
   })
   await waitForPage(page, 'pages/login/login')
   const layer = topPage(page)
-  // The page opens on the password form; switch to it if it was left on the SMS form.
+  // The page opens on the password form; switch to it if it was left on the SMS form. Wait for
+  // one of the forms first: on a busy machine the page can be shown before its form is drawn.
+  await layer.locator('input[data-field="username"], input[data-field="mobile"]').first().waitFor()
   if (!(await layer.locator('input[data-field="username"]').count())) await layer.locator('[data-action="mode"]').click()
   await layer.locator('input[data-field="username"]').fill(user)
   await layer.locator('input[data-field="password"]').fill(password)
   await layer.locator('[data-action="login"]').click()
   await waitForPage(page, 'pages/home/home')
+}
+
+/** A finger swipe along the line y, from x `from` to x `to` (right to left when to < from). */
+export async function swipe(page: Page, y: number, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const step = to < from ? -26 : 26
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let x = from + step; step < 0 ? x >= to : x <= to; x += step)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 export async function shot(page: Page, name: string): Promise<string> {

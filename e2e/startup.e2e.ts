@@ -1,7 +1,7 @@
 // Start-up in the browser: the launch page, the agreement, the network watch and the update check.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { storage, tapText, toastText, topPage, useHarness, waitForPage } from './harness'
+import { storage, swipe, tapText, toastText, topPage, useHarness, waitForPage } from './harness'
 
 const h = useHarness()
 beforeEach(() => {
@@ -23,17 +23,7 @@ async function startAgain(page: Page) {
 
 /** Waits until the home tab has drawn: by then its load has opened the agreement if it was going to. */
 async function homeDrawn(page: Page) {
-  await page.locator(`section.page-layer[data-page="${HOME}"]`).getByText('首页内容即将上线，敬请期待').waitFor({ state: 'attached' })
-}
-
-/** A finger swipe from right to left across the launch slides. */
-async function swipeLeft(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const y = 400
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] })
-  for (let x = 300; x >= 40; x -= 26) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await page.locator(`section.page-layer[data-page="${HOME}"]`).getByTestId('calendar-card').waitFor({ state: 'attached' })
 }
 
 async function activeSlide(page: Page): Promise<number> {
@@ -74,7 +64,7 @@ describe('launch page', () => {
     await waitForPage(page, BANNER)
     const start = topPage(page).getByText('开始体验', { exact: true })
     for (const n of [1, 2]) {
-      await swipeLeft(page)
+      await swipe(page, 400, 320, 40)
       await expect.poll(() => activeSlide(page)).toBe(n)
     }
     await expect.poll(async () => (await start.boundingBox())?.x ?? -1).toBeGreaterThan(0)

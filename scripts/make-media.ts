@@ -7,6 +7,7 @@ import { encodePng, encodeWav, scenery } from './png'
 import * as fixed from '../src/common/fixed-media'
 import { SLIDE_H, SLIDE_W, slides } from './banner-art'
 import { practiceArt } from './practice-art'
+import { mediaArt } from './media-art'
 
 const root = fileURLToPath(new URL('../server/fixtures/media/generated/', import.meta.url))
 
@@ -24,6 +25,8 @@ export const mediaFiles: MediaFile[] = [
   pic('static/banner/3.png', 375, 812, '#e8e0f0', '#7d6a9a', '#fff6e0'),
   // the launch page's slides (PNG data under the paths the app asks for; browsers read it by content)
   ...slides.map((paint, i) => ({ path: `banner/1/${i + 1}.jpg`, make: () => encodePng(SLIDE_W, SLIDE_H, paint) })),
+  // the download page's Android package: a stand-in file, so the link downloads something
+  { path: 'app_update/apk/anvelo.apk', make: () => Buffer.from('Anvelo stand-in package\n') },
   { path: 'audio/silence.wav', make: () => encodeWav(1, 0) },
   { path: 'audio/tone-a.wav', make: () => encodeWav(3, 440) },
   { path: 'audio/tone-b.wav', make: () => encodeWav(3, 523) },
@@ -44,8 +47,19 @@ export const mediaFiles: MediaFile[] = [
   )
 }
 
+// Article covers and the teachers' pictures.
+{
+  const tops = ['#f3e1c2', '#dfe8da', '#e4ddef', '#f1dcd2', '#d8e6ee', '#efe7c8']
+  const lows = ['#a8733f', '#5c8366', '#6a5a92', '#9c5f4b', '#4b7b94', '#927d3c']
+  for (let i = 0; i < 12; i++) mediaFiles.push(pic(`article/cover/${i + 1}.png`, 320, 200, tops[i % 6], lows[(i * 5) % 6], '#fffbee'))
+  for (let i = 0; i < 6; i++) mediaFiles.push(pic(`article/teacher/${i + 1}.png`, 120, 120, tops[(i + 2) % 6], lows[(i + 1) % 6], '#fff7e6'))
+}
+
 // The chanting hall's altar and prayer beads.
 mediaFiles.push(...practiceArt)
+
+// The media tab: teachers, sutras, banner slides, video covers and clips, and the series tracks.
+mediaFiles.push(...mediaArt)
 
 const VERSION = '1'
 

@@ -93,6 +93,11 @@ export function encodeWav(seconds: number, freq: number, rate = 8000): Buffer {
     const v = freq ? Math.sin((2 * Math.PI * freq * i) / rate) * 0.2 * env : 0
     data.writeInt16LE(Math.round(v * 32767), i * 2)
   }
+  return wavFile(data, rate)
+}
+
+/** A mono 16-bit PCM WAV file around its samples. */
+export function wavFile(data: Buffer, rate: number): Buffer {
   const head = Buffer.alloc(44)
   head.write('RIFF', 0)
   head.writeUInt32LE(36 + data.length, 4)

@@ -10,7 +10,8 @@ export function standInEnv(port: number, host = '127.0.0.1'): Record<string, str
     VITE_IP_GEO_URL: `${at(port + 3)}/x/resource/ip`,
     VITE_UPDATE_HOST: `${host}:${port + 3}`,
     VITE_PACKAGE_URL: `${at(port + 3)}/update/anvelo.wgt`,
-    VITE_MAP_BASE: `${at(port + 3)}/ws`,
+    VITE_MAP_BASE: at(port + 3),
+    VITE_APK_URL: `${at(port + 1)}/app_update/apk/anvelo.apk`,
   }
 }
 

@@ -28,6 +28,11 @@ export interface AppConfig {
   mapBase: string
   mapKey: string
   supportEmail: string
+  /** The Android installation package on the media host, for the download page. */
+  apkUrl: string
+  /** The app's web site and the feedback messenger account shown on the download page. */
+  siteUrl: string
+  contactAccount: string
   versionName: string
   versionCode: number
 }
@@ -51,6 +56,9 @@ export const config: AppConfig = {
   mapBase: stripSlash(read('VITE_MAP_BASE')),
   mapKey: read('VITE_MAP_KEY'),
   supportEmail: read('VITE_SUPPORT_EMAIL'),
+  apkUrl: read('VITE_APK_URL'),
+  siteUrl: read('VITE_SITE_URL'),
+  contactAccount: read('VITE_CONTACT_ACCOUNT'),
   versionName: read('VITE_APP_VERSION_NAME', '1.0.0') || '1.0.0',
   versionCode: Number(read('VITE_APP_VERSION_CODE', '100')) || 100,
 }

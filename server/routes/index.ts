@@ -20,3 +20,21 @@ outsideModules.push(updateRoutes)
 
 import { registerPractice } from './practice'
 restModules.push(registerPractice)
+
+import { registerPersonal } from './personal'
+restModules.push(registerPersonal)
+
+import { registerArticle } from './article'
+restModules.push(registerArticle)
+
+import { registerDisabuse } from './disabuse'
+restModules.push(registerDisabuse)
+
+import { mapRoutes } from './map'
+outsideModules.push(mapRoutes)
+
+import { registerMedia } from './media'
+restModules.push(registerMedia)
+
+import { registerDynamic } from './dynamic'
+restModules.push(registerDynamic)

@@ -110,3 +110,18 @@ export const dabeizhouSeed: readonly AudioSeed[] = [
   [dabei + 'c2d7e9a4b6f1c3e5d8a0b2f4c6e9d1a7.mp3', '大悲咒(灵岩山快诵)'],
   [dabei + '5e1a3c7f9b2d4e6a8c0f1b3d5e7a9c2b.mp3', '藏传大悲咒'],
 ]
+
+/** A media tab banner slide as [media type id, kind, title, picture file under /specialtopic/]. */
+export type BannerSeed = readonly [id: number, kind: 'teacher' | 'sutra', title: string, file: string]
+
+// Teachers at even places, sutras at odd ones.
+export const mediaBannerSeed: readonly BannerSeed[] = [
+  [21, 'teacher', '慧明法师', 'fashi21.jpg'],
+  [63, 'sutra', '楞严经', 'lengyanjing2.jpg'],
+  [20, 'teacher', '妙音法师', 'fashi20.jpg'],
+  [14, 'sutra', '地藏经', 'dizangjing2.jpg'],
+  [29, 'teacher', '觉明法师', 'fashi29.jpg'],
+  [55, 'sutra', '唯识学', 'weishixue2.jpg'],
+  [18, 'teacher', '明远法师', 'fashi18.jpg'],
+  [7, 'sutra', '阿弥陀佛经', 'amitabha-sutra2.jpg'],
+]

@@ -1,7 +1,6 @@
 // Server HTML (articles, notices, chapters, comments) passes here before it is rendered: no
 // scripts, no event attributes, and links and pictures only to http, https or data pictures.
 import DOMPurify from 'dompurify'
-import { openURL } from '../platform/runtime'
 
 const ALLOWED_URI = /^(?:https?:|data:image\/)/i
 
@@ -15,15 +14,3 @@ export function sanitizeHtml(html: unknown): string {
   })
 }
 
-/**
- * A tap inside rendered server HTML: a link opens outside the app (never in its place), and the
- * tap is used up. False when the tap was on no link, so the box may handle it itself.
- */
-export function openRichTextLink(e: Event): boolean {
-  const target = e.target instanceof Element ? e.target : null
-  const link = target?.closest('a[href]')
-  if (!link || !(e.currentTarget instanceof Element) || !e.currentTarget.contains(link)) return false
-  e.preventDefault()
-  openURL(link.getAttribute('href') ?? '')
-  return true
-}

@@ -5,4 +5,8 @@ export const STORAGE_KEYS = [
   'token',
   'userbind',
   'SigningAgreement',
+  // items hidden with "屏蔽此条信息"
+  'shieldedItems',
+  // the post editor's draft
+  'addinput',
 ] as const

@@ -106,3 +106,62 @@ export async function compressImage(o: CompressOptions): Promise<string | null> 
     return null
   }
 }
+
+export interface ChosenVideo {
+  tempFilePath: string
+  /** Seconds; NaN when the file's length cannot be read. */
+  duration: number
+  size: number
+}
+
+/** How long a video file plays, read from its metadata; NaN when the browser cannot tell. */
+function videoDuration(blob: Blob): Promise<number> {
+  return new Promise((resolve) => {
+    const el = document.createElement('video')
+    const url = URL.createObjectURL(blob)
+    const done = (d: number) => {
+      URL.revokeObjectURL(url)
+      el.removeAttribute('src')
+      resolve(d)
+    }
+    const timer = setTimeout(() => done(Number.NaN), 10000)
+    el.preload = 'metadata'
+    el.onloadedmetadata = () => {
+      clearTimeout(timer)
+      done(Number.isFinite(el.duration) ? el.duration : Number.NaN)
+    }
+    el.onerror = () => {
+      clearTimeout(timer)
+      done(Number.NaN)
+    }
+    el.src = url
+  })
+}
+
+/** Opens the video picker for one video (album or camera); null when nothing was picked. */
+export function chooseVideo(o: { sourceType?: ('album' | 'camera')[] } = {}): Promise<ChosenVideo | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'video/*'
+    const src = o.sourceType ?? ['album', 'camera']
+    if (src.length === 1 && src[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    const done = (v: ChosenVideo | null) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(v)
+    }
+    input.addEventListener('change', async () => {
+      const f = input.files?.[0]
+      if (!f || (f.type && !f.type.startsWith('video/'))) return done(null)
+      const duration = await videoDuration(f)
+      done({ tempFilePath: registerFile(f, f.name || 'video.mp4'), duration, size: f.size })
+    })
+    input.addEventListener('cancel', () => done(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}

@@ -38,7 +38,7 @@ export function setRuntimeBackend(b: RuntimeBackend): RuntimeBackend {
 
 /** Only web and app links; anything else (javascript:, data:, file:) is refused. */
 export function openURL(url: string): boolean {
-  if (!/^(https?:|market:|itms-apps:|weixin:|mailto:|tel:)/i.test(url)) return false
+  if (!/^(https?:|market:|itms-apps:|weixin:|mailto:|tel:|geo:)/i.test(url)) return false
   backend.openURL(url)
   return true
 }

@@ -16,4 +16,12 @@ export const rowIcons: Record<string, string> = {
   status: 'M5 4h14v16H5zM12 11a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5zM8 17c.6-2.3 2.1-3.5 4-3.5s3.4 1.2 4 3.5',
   // feedback: a speech bubble with a pen line
   feedback: 'M4 5h16v11H9l-5 4zM8 9h8M8 12h5',
+  // account and safety: a shield
+  safe: 'M12 3l7 3v5c0 4.5-3 8.3-7 10-4-1.7-7-5.5-7-10V6zM9 12l2 2 4-4',
+  // profile: a person with a pen
+  profile: 'M10 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM3.5 20c.7-3.6 3.2-5.5 6.5-5.5 1.3 0 2.5.3 3.4.9M14 20l1-3 4.5-4.5 2 2L17 19z',
+  // clear the cache: a bin
+  clear: 'M4 7h16M9 7V4.5h6V7M6.5 7l1 13h9l1-13M10 11v5M14 11v5',
+  // about: an i in a circle
+  about: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 10.5V17M12 7.2v.3',
 }

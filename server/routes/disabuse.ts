@@ -1,0 +1,125 @@
+// Questions and answers: the questions with their answers and replies, and the three posts.
+import type { Hono } from 'hono'
+import { readBody, refuse, sameUser, type Row, type ServerContext } from '../context'
+
+const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+
+function seed(ctx: ServerContext): Row[] {
+  const avatar = `${ctx.urls.media}/static/avatar/default.png`
+  const asked: [string, string, string][] = [
+    ['清心', '每天上班很忙，只有通勤路上有时间，可以在地铁上默念佛号吗？会不会不够恭敬？', '2026-12-26 08:12:00'],
+    ['明慧', '初学打坐，坐十分钟腿就麻得厉害，是坐姿不对吗？有没有循序渐进的方法？', '2026-12-25 21:40:00'],
+    ['莲友', '家里老人不信佛，我想在家里设一个小佛龛，应该怎样和家人沟通比较好？', '2026-12-24 19:05:00'],
+    ['觉知', '《心经》里说"无智亦无得"，那我们修行求智慧，是不是矛盾呢？想请教各位师兄的理解。这个问题困扰我很久了。', '2026-12-22 10:30:00'],
+    ['安然', '忏悔之后还是会犯同样的错误，是不是忏悔没有用？', '2026-12-20 16:45:00'],
+  ]
+  return asked.map(([nickname, context, create_time], i) => ({
+    id: i + 1,
+    user_id: 900 + i,
+    avatar,
+    nickname,
+    create_time,
+    context,
+    pic: i === 1 ? `${ctx.urls.media}/article/cover/4.png` : '',
+    list:
+      i === 2
+        ? []
+        : [
+            {
+              id: i * 10 + 1,
+              user_id: 950 + i,
+              avatar,
+              nickname: '慧行',
+              context: '可以的，心存恭敬，随时随地都可以念。重要的是相续不断。',
+              create_time: '2026-12-26 09:00:00',
+              repList: [{ user_id: 900 + i, nickname, reply_comment: '感恩师兄解答！' }],
+            },
+            {
+              id: i * 10 + 2,
+              user_id: 900 + i,
+              avatar,
+              nickname,
+              context: '谢谢大家，我再试试。',
+              create_time: '2026-12-26 10:20:00',
+              repList: [],
+            },
+          ],
+  }))
+}
+
+function questions(ctx: ServerContext): Row[] {
+  if (!ctx.db.tables.disabuse) {
+    ctx.db.tables.disabuse = seed(ctx)
+    ctx.db.seq.disabuse = ctx.db.tables.disabuse.length
+    ctx.db.seq.disabuse_comment = 100
+  }
+  return ctx.db.tables.disabuse
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/** The acting user for a post: nobody, or the signed-in user who names only themselves. */
+function poster(ctx: ServerContext, c: Parameters<typeof refuse>[0], body: Row): Row | null | Response {
+  const acting = ctx.actingUser(c) ?? null
+  if (body.user_id !== undefined && !acting) return refuse(c, 10001, '请先登录')
+  if (acting) {
+    const other = sameUser(c, acting, body.user_id)
+    if (other) return other
+  }
+  return acting
+}
+
+export function registerDisabuse(api: Hono, ctx: ServerContext): void {
+  api.get('/disabuse/getDisabuse', (c) =>
+    c.json(questions(ctx).map((q) => ({ ...q, comment_num: (q.list as Row[]).length })).slice().reverse()),
+  )
+
+  api.post('/disabuse/saveDisabuse', async (c) => {
+    const body = await readBody(c)
+    const acting = poster(ctx, c, body)
+    if (acting instanceof Response) return acting
+    const context = text(body.context)
+    if (!context.trim() || context.length > 100) return refuse(c, 50001, '内容不能为空或超过100个汉字')
+    const pic = text(body.pic)
+    if (pic && !/^https?:\/\//.test(pic)) return refuse(c, 50002, '图片地址无效')
+    const row: Row = {
+      id: ctx.nextId('disabuse'),
+      user_id: acting?.id ?? 0,
+      avatar: acting?.avatar ?? '',
+      nickname: acting?.nickname ?? '',
+      create_time: now(),
+      context,
+      pic,
+      list: [],
+    }
+    questions(ctx).push(row)
+    return c.json({ id: row.id })
+  })
+
+  api.post('/disabuse/saveComment', async (c) => {
+    const body = await readBody(c)
+    const acting = poster(ctx, c, body)
+    if (acting instanceof Response) return acting
+    const q = questions(ctx).find((r) => String(r.id) === String(body.sid))
+    const context = text(body.context)
+    if (!q) return refuse(c, 50003, '问题不存在')
+    if (!context.trim() || context.length > 500) return refuse(c, 50004, '内容不能为空')
+    const row = { id: ctx.nextId('disabuse_comment'), user_id: acting?.id ?? 0, avatar: acting?.avatar ?? '', nickname: acting?.nickname ?? '', context, create_time: now(), repList: [] }
+    ;(q.list as Row[]).unshift(row)
+    return c.json({ id: row.id })
+  })
+
+  api.post('/disabuse/saveReyComment', async (c) => {
+    const body = await readBody(c)
+    const acting = poster(ctx, c, body)
+    if (acting instanceof Response) return acting
+    const answer = questions(ctx)
+      .flatMap((q) => q.list as Row[])
+      .find((a) => String(a.id) === String(body.comment_id))
+    const reply = text(body.reply_comment)
+    if (!answer) return refuse(c, 50005, '评论不存在')
+    if (!reply.trim() || reply.length > 500) return refuse(c, 50004, '内容不能为空')
+    ;(answer.repList as Row[]).unshift({ user_id: acting?.id ?? 0, nickname: acting?.nickname ?? '', reply_comment: reply })
+    return c.json({ ok: 1 })
+  })
+}

@@ -1,0 +1,37 @@
+// A paged article list on the kit's paged list: a null reply (past the last page) ends it, a
+// failure leaves the page number where it is so the same page is asked again.
+import { hideLoading, showLoading } from '@/platform/dialogs'
+import { usePagedList, type PagedList } from '@/common/kit/paged-list'
+import { toArticles, type Article } from './article'
+
+export interface ArticleFeedOptions {
+  /** The list call of one page; undefined for a failure. */
+  load: (page: number) => Promise<unknown>
+  /** The first page shows the non-blocking overlay "加载中...". */
+  overlay?: boolean
+  pullDown?: boolean
+}
+
+export function articlePage(body: unknown): { items: Article[]; end: boolean } | null {
+  if (body === undefined) return null
+  const rows = toArticles(body)
+  // null, or anything that is no list, is the end of the list
+  return rows === null || rows.length === 0 ? { items: [], end: true } : { items: rows, end: false }
+}
+
+export function useArticleFeed(o: ArticleFeedOptions): PagedList<Article> {
+  return usePagedList<Article>({
+    fetch: async (page) => {
+      const first = page === 1 && o.overlay !== false
+      if (first) showLoading({ title: '加载中...', mask: false })
+      try {
+        return articlePage(await o.load(page))
+      } finally {
+        if (first) hideLoading()
+      }
+    },
+    end: 'flag',
+    pullDown: o.pullDown,
+    texts: { done: '没有更多文章了' },
+  })
+}

@@ -1,0 +1,138 @@
+// The post editor's rules: the draft kept on the phone, the checks of a post, and publishing text,
+// pictures (stored one after another) or a video.
+import { hideLoading, msg, showLoading, showToast } from '@/platform/dialogs'
+import { upload } from '@/platform/http'
+import { config } from '@/config'
+import { $http } from '@/common/request'
+import { toolbox } from '@/common/toolbox'
+import { getDate, getMonth, getYear, uploadPicture } from '@/common/upload'
+import { isRecord, JSON_HEADER, parseJson } from '@/common/kit/values'
+import { readStored, removeStored, writeStored } from '@/common/kit/stored-record'
+import { session } from '@/common/session-state'
+
+export const DRAFT_KEY = 'addinput'
+export const MAX_TEXT = 300
+
+export interface Draft {
+  yinsi: number
+  text: string
+  imglist: string[]
+  imglistIds: { id: unknown }[]
+}
+
+const isDraft = (v: unknown): v is Draft =>
+  isRecord(v) &&
+  typeof v.text === 'string' &&
+  (v.imglist === undefined || (Array.isArray(v.imglist) && v.imglist.every((x) => typeof x === 'string'))) &&
+  (v.imglistIds === undefined || (Array.isArray(v.imglistIds) && v.imglistIds.every(isRecord)))
+
+/** The stored draft (kept as JSON text, as the editor has always written it), or null. */
+export function readDraft(): Draft | null {
+  const raw = readStored<unknown>(DRAFT_KEY, null, (v): v is unknown => typeof v === 'string')
+  const d = typeof raw === 'string' ? parseJson(raw) : null
+  if (!isDraft(d)) return null
+  return { yinsi: Number(d.yinsi) || 1, text: d.text, imglist: d.imglist ?? [], imglistIds: d.imglistIds ?? [] }
+}
+
+export function saveDraft(d: Draft): void {
+  writeStored(DRAFT_KEY, JSON.stringify(d))
+}
+
+export function dropDraft(): void {
+  removeStored(DRAFT_KEY)
+}
+
+export const CATEGORIES = ['默认', '节日', '佛菩萨', '经咒论', '禅意', '人生', '寺院', '法师', '法会']
+
+export function textProblem(text: string): string {
+  if (text === '') return '文本不能为空'
+  if (text.length > MAX_TEXT) return '不能超过300个汉字'
+  return ''
+}
+
+export interface PostInput {
+  text: string
+  classify: number
+  imageLists: string[]
+  videoSrc: string
+}
+
+async function saveTextDynamic(body: Record<string, unknown>): Promise<boolean> {
+  const [err, res] = await $http.post('/dynamic/upload', body, { token: true, header: { ...JSON_HEADER } })
+  hideLoading()
+  if (!$http.errorCheck(err, res)) return false
+  showToast({ title: '发布成功！', icon: 'success', duration: 1000 })
+  return true
+}
+
+/** Sends the video with the post's fields; the server makes the post itself. */
+async function uploadVedio(input: PostInput, id: string): Promise<boolean> {
+  const [err, res] = await upload({
+    url: `${config.webUrl}/video/upload`,
+    filePath: input.videoSrc,
+    name: 'file',
+    formData: {
+      type: 'video',
+      user_id: String(session.userinfo.id ?? ''),
+      classify: String(input.classify),
+      dynamic_content: input.text,
+      video_url: `${id}.mp4`,
+      dynamic_type: '3',
+    },
+    header: { token: session.token },
+  })
+  hideLoading()
+  if (err || !res) {
+    msg('动态发布失败', 1000)
+    return false
+  }
+  // A refusal comes as a body with an error code, whatever the status.
+  const body = parseJson(res.data)
+  if (res.statusCode !== 200 || (isRecord(body) && body.errorCode)) {
+    msg(isRecord(body) && typeof body.msg === 'string' && body.msg ? body.msg : '动态发布失败', 1500)
+    return false
+  }
+  msg('动态发布完成', 1000)
+  showToast({ title: '发布成功', icon: 'success', duration: 1500 })
+  return true
+}
+
+/** Publishes; true when the post was made (the page then clears itself and goes back). */
+export async function publish(input: PostInput): Promise<boolean> {
+  const problem = textProblem(input.text)
+  if (problem) {
+    msg(problem, 1500)
+    return false
+  }
+  showLoading({ title: '发布中...', mask: true })
+  const [year, month, day] = [getYear(), getMonth(), getDate()]
+  const body = {
+    user_id: session.userinfo.id,
+    classify: input.classify,
+    dynamic_content: input.text,
+    pic_url: '[]',
+    video_url: '',
+    dynamic_type: 1,
+    pic_size: 0,
+  }
+  if (input.imageLists.length) {
+    showLoading({ title: '正在上传...', mask: false })
+    const imagesurl: string[] = []
+    for (let n = 1; n <= input.imageLists.length; n++) {
+      const stored = await uploadPicture(input.imageLists[n - 1], year, month, day)
+      if (!stored) {
+        hideLoading()
+        msg('图文动态发布失败', 1500)
+        return false
+      }
+      imagesurl.push(stored.url)
+      msg(`上传第${n}张`, 1000)
+    }
+    return saveTextDynamic({ ...body, pic_url: JSON.stringify(imagesurl), dynamic_type: 2, pic_size: imagesurl.length })
+  }
+  if (input.videoSrc) {
+    showLoading({ title: '正在上传...', mask: true })
+    return uploadVedio(input, toolbox.uuid(24))
+  }
+  return saveTextDynamic(body)
+}
