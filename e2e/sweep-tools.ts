@@ -393,6 +393,8 @@ export async function loadingLeft(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = []
     const visible = (el: Element) => {
+      // A toast on its way out is not left on.
+      if (el.closest('[class*="-leave-active"]')) return false
       const r = el.getBoundingClientRect()
       const s = getComputedStyle(el)
       return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none' && Number(s.opacity) > 0

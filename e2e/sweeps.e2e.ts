@@ -89,6 +89,9 @@ describe('sweeps over every page', () => {
       await firstLayer(page)
       await settle(page, w)
       const found = await commonProblems(page, w)
+      // A page given nothing it can use shows its empty state, not an endless loading one.
+      const left = await loadingLeft(page)
+      if (left.length) found.push(`loading indicator left on: ${left.join(', ')}`)
       if (found.length) phones.taint(slot)
       problems.push(...problemsOf(label, found))
       const seen = await page.evaluate(() => (window as { __ANVELO_QUERY_READS__?: Record<string, string[]> }).__ANVELO_QUERY_READS__ ?? {})
@@ -274,7 +277,13 @@ describe('sweeps over every page', () => {
     for (const round of rounds) {
       for (const c of round) stand.fault(h(), c.path, c.kind, { msg: c.refusal })
       try {
-        await Promise.all(round.map(async (c, slot) => problems.push(...problemsOf(c.label, await c.run(slot)))))
+        await Promise.all(
+          round.map(async (c, slot) => {
+            // Faults of the other cases of the round that this flow meets too, to read a finding by.
+            const also = round.filter((o) => o !== c && c.flow.has(o.path)).map((o) => `${o.path} ${o.kind}`)
+            problems.push(...problemsOf(also.length ? `${c.label} (with ${also.join(', ')})` : c.label, await c.run(slot)))
+          }),
+        )
       } finally {
         stand.clearFaults(h())
       }
