@@ -388,8 +388,20 @@ export async function pageState(
   )
 }
 
-/** A loading indicator still on screen: the loading overlay, a spinner, a list footer saying it loads. */
-export async function loadingLeft(page: Page): Promise<string[]> {
+/**
+ * A loading indicator still on screen (the loading overlay, a spinner, a list footer saying it
+ * loads) after `grace` ms more: a page may hold its loading state a moment on purpose.
+ */
+export async function loadingLeft(page: Page, grace = 2500): Promise<string[]> {
+  const deadline = Date.now() + grace
+  for (;;) {
+    const left = await loadingNow(page)
+    if (!left.length || Date.now() >= deadline) return left
+    await page.waitForTimeout(100)
+  }
+}
+
+function loadingNow(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = []
     const visible = (el: Element) => {

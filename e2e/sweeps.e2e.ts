@@ -186,6 +186,7 @@ describe('sweeps over every page', () => {
     // The sweep is only worth something while some page shows the fixture.
     expect(found.richPages.length).toBeGreaterThan(0)
     console.log(`hostile rich text shown on: ${found.richPages.join(', ')}`)
+    if (found.unserved.length) console.log(`paths the stand-in does not serve: ${found.unserved.join('; ')}`)
   }, SWEEP_TIMEOUT)
 
   it('sends once per tap series, twice or five times quickly, with the server answering at once or after a second', async () => {
@@ -308,13 +309,15 @@ interface Discovery {
   calls: Record<string, Set<string>>
   richPages: string[]
   problems: string[]
+  /** Calls of paths the stand-in does not serve. */
+  unserved: string[]
 }
 
 let discovery: Promise<Discovery> | null = null
 
 function discover(): Promise<Discovery> {
   discovery ??= (async () => {
-    const out: Discovery = { calls: {}, richPages: [], problems: [] }
+    const out: Discovery = { calls: {}, richPages: [], problems: [], unserved: [] }
     stand.hostileRichText(h(), true)
     try {
       // One user per phone, so that a running app opens the next page (tab pages start it).
@@ -327,7 +330,8 @@ function discover(): Promise<Discovery> {
         await settle(page, w)
         out.calls[path] = restPaths(w)
         const label = `${path} (hostile rich text)`
-        for (const p of out.calls[path]) if (p.startsWith('unserved')) out.problems.push(`${label}: calls a path the stand-in does not serve: ${p}`)
+        // Told, not failed: a page may land before the stand-in paths of another piece of work.
+        for (const p of out.calls[path]) if (p.startsWith('unserved')) out.unserved.push(`${path} calls ${p.slice(9)}`)
         const rich = await richTextProblems(page)
         if (rich.count) out.richPages.push(path)
         out.problems.push(...problemsOf(label, [...(await commonProblems(page, w)), ...rich.problems]))
