@@ -123,6 +123,10 @@ export const REFUSAL_MSG = '扫测拒绝'
 export const LONG_DELAY_MS = 1500
 
 export const stand = {
+  /** The stand-in back to its seed, with no fault. */
+  reset(h: Harness): void {
+    h.server.ctx.reset()
+  },
   /** Makes every call of `path` fail in the given way until `clearFaults`. */
   fault(h: Harness, path: string, kind: Fault['kind'], o: { delayMs?: number; msg?: string } = {}): void {
     h.fault({ path, kind, count: 1000, status: 500, errorCode: 49999, msg: o.msg ?? REFUSAL_MSG, delayMs: o.delayMs ?? LONG_DELAY_MS })

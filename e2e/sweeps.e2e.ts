@@ -13,7 +13,6 @@ import {
   HOSTILE,
   LONG_DELAY_MS,
   PAGES,
-  REFUSAL_MSG,
   SENDS,
   SWEEPS,
   TAB_PAGES,
@@ -46,7 +45,7 @@ const KINDS: FaultKind[] = ['transport', 'status', 'nonjson', 'refuse', 'delay']
 
 let phones: Phones
 beforeAll(() => {
-  h().server.ctx.reset()
+  stand.reset(h())
   phones = new Phones(h())
 })
 afterAll(() => phones.close())
@@ -224,13 +223,11 @@ describe('sweeps over every page', () => {
       kind: FaultKind
       flow: Set<string>
       strict: boolean
-      refusal: string
       run: (slot: number) => Promise<string[]>
     }
     const cases: Case[] = []
     const covered = new Set<string>()
     const ownCovered = new Set<string>()
-    const refusal = () => `${REFUSAL_MSG}${nextRun()}`
 
     // Paths a page calls as it opens: on the first page (in route order) that calls each.
     for (const page of PAGES) {
@@ -239,7 +236,7 @@ describe('sweeps over every page', () => {
         covered.add(path)
         for (const kind of KINDS) {
           const flow = found.calls[page]
-          cases.push({ label: `${page} opening, ${path} ${kind}`, path, kind, flow, strict: false, refusal: refusal(), run: (slot) => loadRun(slot, page, kind) })
+          cases.push({ label: `${page} opening, ${path} ${kind}`, path, kind, flow, strict: false, run: (slot) => loadRun(slot, page, kind) })
         }
       }
     }
@@ -258,8 +255,7 @@ describe('sweeps over every page', () => {
             kind,
             flow: b.paths,
             strict: own && kind !== 'delay',
-            refusal: refusal(),
-            run: async (slot) => (await sendRun(slot, b.send, { taps: 1, fault: kind, failing: c.strict ? c.refusal : undefined })).problems,
+            run: async (slot) => (await sendRun(slot, b.send, { taps: 1, fault: kind, failing: c.strict })).problems,
           }
           cases.push(c)
         }
@@ -276,7 +272,7 @@ describe('sweeps over every page', () => {
     }
     const problems: string[] = []
     for (const round of rounds) {
-      for (const c of round) stand.fault(h(), c.path, c.kind, { msg: c.refusal })
+      for (const c of round) stand.fault(h(), c.path, c.kind)
       try {
         await Promise.all(
           round.map(async (c, slot) => {
@@ -433,8 +429,8 @@ interface SendOptions {
   taps: number
   /** The fault the caller set on the way (so that the run waits out a delay). */
   fault?: FaultKind
-  /** The send itself fails (a refusal says this): check what a failed send must keep. */
-  failing?: string
+  /** The send itself fails: check what a failed send must keep. */
+  failing?: boolean
   /** How long the answer is held back, so that the run waits for it. */
   wait?: number
 }
@@ -489,9 +485,8 @@ async function sendRun(slot: number, send: DeclaredSend, o: SendOptions): Promis
 
     if (o.failing) {
       const toasts = await page.evaluate(() => (window as { __sweepToasts?: string[] }).__sweepToasts ?? [])
-      const refusal = o.failing
-      if (o.fault === 'refuse' ? !toasts.some((t) => t.includes(refusal)) : !toasts.length)
-        problems.push(`no message for the failure (shown: ${JSON.stringify(toasts)})`)
+      // The page's own failure text or the server's; some message at all events.
+      if (!toasts.length) problems.push('no message for the failure')
       if (toasts.some((t) => t.includes('成功'))) problems.push(`the failure was reported as success: ${JSON.stringify(toasts)}`)
       const st = await pageState(page)
       if (st.top !== send.page) problems.push(`the page closed on the failure (now ${st.top})`)

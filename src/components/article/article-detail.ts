@@ -5,6 +5,7 @@ import { $http, apiPath } from '@/common/request'
 import { asId, asText, isRecord, JSON_HEADER } from '@/common/kit/values'
 import { session } from '@/common/session-state'
 import { toDate } from '@/common/util'
+import { mediaUrl } from '@/config'
 import { plainCall, toArticle, type Article } from './article'
 
 export interface ArticleComment {
@@ -65,7 +66,8 @@ export function echoOf(content: string, now: number): ArticleComment {
     comment_type: 1,
     pid: 1,
     nickname: asText(session.userinfo.nickname),
-    avatar: asText(session.userinfo.avatar),
+    // the stored record holds the avatar's path on the media host
+    avatar: mediaUrl(asText(session.userinfo.avatar)),
     content,
     // the server writes its times with "-" between the date fields
     create_time: toDate(now).replace(/\//g, '-'),
