@@ -25,7 +25,8 @@ export function toComment(v: unknown): ArticleComment | null {
     comment_type: Number(v.comment_type) || 1,
     pid: Number(v.pid) || 0,
     nickname: asText(v.nickname),
-    avatar: asText(v.avatar),
+    // a user's avatar is kept as its path on the media host
+    avatar: mediaUrl(asText(v.avatar)),
     content: asText(v.content),
     create_time: asText(v.create_time),
   }
@@ -66,7 +67,6 @@ export function echoOf(content: string, now: number): ArticleComment {
     comment_type: 1,
     pid: 1,
     nickname: asText(session.userinfo.nickname),
-    // the stored record holds the avatar's path on the media host
     avatar: mediaUrl(asText(session.userinfo.avatar)),
     content,
     // the server writes its times with "-" between the date fields
