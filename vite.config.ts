@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { testHooksIn, type BuiltFile } from './scripts/build-checks.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -52,14 +53,31 @@ function initialSize(): Plugin {
   }
 }
 
+// The build for browser tests (VITE_E2E=1) carries their hooks; every other build fails if one
+// of them is left in it.
+const E2E = process.env.VITE_E2E === '1'
+function noTestHooks(): Plugin {
+  return {
+    name: 'anvelo-no-test-hooks',
+    apply: 'build',
+    generateBundle(_o, bundle) {
+      if (E2E) return
+      const found = testHooksIn(bundle as unknown as Record<string, BuiltFile>)
+      if (found.length) this.error(`test hooks in a normal build: ${found.join(', ')}`)
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     initialSize(),
+    noTestHooks(),
     Components({
       resolvers: [VantResolver()],
-      dts: 'components.d.ts',
+      // Written by scripts/components-dts.ts instead, so a build never changes the tree.
+      dts: false,
       dirs: [],
     }),
   ],
@@ -67,6 +85,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
+    __E2E__: JSON.stringify(E2E),
     'import.meta.env.VITE_APP_VERSION_NAME': JSON.stringify(process.env.VITE_APP_VERSION_NAME ?? pkg.version),
   },
   css: { postcss: { plugins: [rpx] } },

@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { shot, signIn, storage, tapText, toastText, topPage, useHarness, waitForPage } from './harness'
+import { checkPassword, hashPassword } from '../server/passwords'
 
 const h = useHarness()
 beforeEach(() => h().server.ctx.reset())
@@ -66,6 +67,44 @@ describe('"me" tab signed out', () => {
     await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
     await tapText(page, '用户登陆')
     await waitForPage(page, 'pages/login/login')
+  })
+})
+
+describe('notice HTML', () => {
+  it('stays inside its card: no fixed box over the app, and a link opens outside without replacing it', async () => {
+    const outside = `${h().server.ctx.urls.outside}/x/resource/ip`
+    h().server.ctx.table('sys_notice').push({
+      id: 3,
+      content:
+        '<div class="van-overlay" style="position:fixed;inset:0;z-index:99999;background:#fff" popover="manual">' +
+        '<p>请重新登录</p></div>' +
+        `<p>法会通知 <a href="${outside}" target="_self">详情</a></p>`,
+    })
+    const page = await h().open('pages/home/home', { storage: { SigningAgreement: 'on' } })
+    await waitForPage(page, 'pages/home/home')
+    const notice = topPage(page).getByTestId('notice')
+    await notice.getByText('请重新登录').waitFor()
+    await shot(page, 'account-notice-hostile')
+    const card = (await notice.boundingBox())!
+    const box = (await notice.getByText('请重新登录').boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(card.y)
+    expect(box.y + box.height).toBeLessThanOrEqual(card.y + card.height)
+    expect(card.height).toBeLessThan(400)
+    expect(await notice.locator('[style], [class*="van-"], [popover]').count()).toBe(0)
+    // the tab bar below is still the app's, and takes taps
+    await topPage(page).locator('nav[data-testid="tabbar"]').getByText('首页', { exact: true }).click()
+    await waitForPage(page, 'pages/index/index')
+    await topPage(page).locator('nav[data-testid="tabbar"]').getByText('我的', { exact: true }).click()
+    await waitForPage(page, 'pages/home/home')
+
+    const appUrl = page.url()
+    const [popup] = await Promise.all([page.context().waitForEvent('page'), notice.getByText('详情').click()])
+    await popup.waitForLoadState()
+    expect(popup.url()).toBe(outside)
+    expect(await popup.evaluate(() => window.opener)).toBeNull()
+    expect(page.url()).toBe(appUrl)
+    await waitForPage(page, 'pages/home/home')
+    await popup.close()
   })
 })
 
@@ -150,7 +189,7 @@ describe('registration', () => {
     expect(await topPage(page).locator('[data-field="level"]').innerText()).toBe('善信')
     expect(await counters(page)).toEqual(['0', '0', '0'])
     const created = users().find((u) => u.username === 'lotus_01')!
-    expect(created.password).toBe('se/cret')
+    expect(checkPassword(created.passwordHash, 'se/cret')).toBe(true)
     expect(((await storage(page, 'userinfo')) as { id: number }).id).toBe(created.id)
   })
 
@@ -179,7 +218,7 @@ describe('phone binding', () => {
       id: 5,
       uuid: '',
       username: 'nophone',
-      password: 'pw12',
+      passwordHash: hashPassword('pw12'),
       nickname: '无号',
       avatar: '',
       mobile: '',

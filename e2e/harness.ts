@@ -4,9 +4,9 @@ import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
-import { createServer } from 'node:net'
 import { startStandIn, type StandIn } from '../server/index'
 import type { Fault } from '../server/context'
+import { CONTROL_HEADER } from '../server/control'
 
 export const VIEWPORT = { width: 375, height: 812 }
 
@@ -20,22 +20,7 @@ export function chromiumPath(): string {
   }
 }
 
-/** A base port with the three after it free too. */
-export async function freePorts(): Promise<number> {
-  const tryPort = (p: number) =>
-    new Promise<boolean>((res) => {
-      const s = createServer()
-      s.once('error', () => res(false))
-      s.listen(p, '127.0.0.1', () => s.close(() => res(true)))
-    })
-  for (let i = 0; i < 200; i++) {
-    const base = 20000 + Math.floor(Math.random() * 30000)
-    let ok = true
-    for (let k = 0; k < 4 && ok; k++) ok = await tryPort(base + k)
-    if (ok) return base
-  }
-  throw new Error('no free ports')
-}
+export { freePorts } from '../server/free-ports'
 
 export interface OpenOptions {
   /** Local storage to seed before the app starts (values as the app stores them). */
@@ -57,6 +42,8 @@ export interface Harness {
   /** A fresh browser context and page at the phone viewport, opened at `hash` (default: the app start). */
   open(hash?: string, o?: OpenOptions): Promise<Page>
   fault(f: Partial<Fault> & { path: string; kind: Fault['kind'] }): void
+  /** A call of the stand-in's control paths (`/__control/<name>`), with the key they ask for. */
+  control(name: string, body?: unknown): Promise<Response>
   close(): Promise<void>
 }
 
@@ -103,7 +90,7 @@ export async function startHarness(): Promise<Harness> {
   const port = Number(process.env.E2E_PORT)
   const dist = process.env.E2E_DIST
   if (!port || !dist) throw new Error('run browser tests through `npm run e2e`')
-  const server = await startStandIn({ port, distDir: dist, quiet: true })
+  const server = await startStandIn({ port, distDir: dist, quiet: true, control: true })
   const browser = await launch()
   const contexts: BrowserContext[] = []
   const base = server.ctx.urls.app
@@ -134,6 +121,13 @@ export async function startHarness(): Promise<Harness> {
     },
     fault(f) {
       server.ctx.faults.push({ ...f, count: f.count ?? 1 } as Fault)
+    },
+    control(name, body) {
+      return fetch(`${base}/__control/${name}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json', [CONTROL_HEADER]: server.controlKey ?? '' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => {})
@@ -220,6 +214,16 @@ export async function signIn(page: Page, user = 'anvelo', password = 'anvelo123'
   await layer.locator('input[data-field="password"]').fill(password)
   await layer.locator('[data-action="login"]').click()
   await waitForPage(page, 'pages/home/home')
+}
+
+/**
+ * Signs in and waits out the device report's own "提交成功！", which follows every sign-in, so
+ * that it is not taken for the toast of a later action.
+ */
+export async function signInQuietly(page: Page): Promise<void> {
+  await signIn(page)
+  await toastText(page, '提交成功！')
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
 }
 
 /** A finger swipe along the line y, from x `from` to x `to` (right to left when to < from). */

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import {
   shot,
   signIn,
+  signInQuietly,
   storage,
   tapText,
   toastText,
@@ -39,16 +40,6 @@ const repentances = () => h().server.ctx.table('online_practice_chanhui')
 async function tab(page: Page, text: string, path: string) {
   await topPage(page).locator('nav[data-testid="tabbar"]').getByText(text, { exact: true }).click()
   await waitForPage(page, path)
-}
-
-/**
- * Signs in and waits out the device report's own "提交成功！", which follows every sign-in, so
- * that it is not taken for the toast of a save.
- */
-async function signInQuietly(page: Page) {
-  await signIn(page)
-  await toastText(page, '提交成功！')
-  await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
 }
 
 async function signedInOnPracticeTab(): Promise<Page> {
@@ -225,6 +216,50 @@ describe('the practice road', () => {
     expect(dedications()).toHaveLength(1)
     expect(await chantCount(page)).toBe(0)
     expect(serverCounts()).toMatchObject({ nianfo_num: 7, nianfo_count: 1087 })
+  })
+
+  it('stores a save once: a lost connection fails it, a lost reply is answered on the retry, forward never resends', async () => {
+    const page = await signedInOnPracticeTab()
+    await tapText(page, '念佛')
+    await waitForPage(page, HALL)
+    await chant(page, 7)
+    const form = await openAndFillForm(page)
+    const submit = form.locator('[data-action="submit"]')
+
+    // The connection breaks with the default count of one: the app shows its failure, nothing is stored.
+    h().fault({ path: '/practice/saveOnlinePractice', kind: 'transport' })
+    await submit.click()
+    await toastText(page, '加载失败')
+    expect(dedications()).toHaveLength(0)
+    await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
+
+    // Stored, then the reply is lost: the app says so, and the user's second tap gets the first reply.
+    h().fault({ path: '/practice/saveOnlinePractice', kind: 'dropped' })
+    await submit.click()
+    await toastText(page, '加载失败')
+    expect(dedications()).toHaveLength(1)
+    await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
+    await submit.click()
+    await toastText(page, '提交成功！')
+    await waitForPage(page, HALL)
+    expect(dedications()).toHaveLength(1)
+    const once = { nianfo_count: 1087, nianfo_num: 7, bodhicitta: 9 }
+    expect(serverCounts()).toMatchObject(once)
+    expect(await localCounts(page)).toMatchObject(once)
+
+    // The browser's forward does not reopen the closed form; a link with an amount has nothing to send.
+    await page.goForward()
+    await page.waitForTimeout(500)
+    await waitForPage(page, HALL)
+    expect(page.url()).toContain(`#/${HALL}`)
+    await page.evaluate((form) => {
+      location.hash = `#/${form}?nianfoshu=7&parinama_type=1`
+    }, FORM)
+    await waitForPage(page, FORM)
+    await topPage(page).getByText('没有可以回向的修行').waitFor()
+    expect(await topPage(page).locator('[data-action="submit"]').count()).toBe(0)
+    expect(dedications()).toHaveLength(1)
+    expect(serverCounts()).toMatchObject(once)
   })
 
   it('saves a repentance from the daily practice page, with its point once a day', async () => {

@@ -13,8 +13,8 @@ const dist = `.e2e-dist/${port}`
 mkdirSync('e2e/.out', { recursive: true })
 rmSync('e2e/.out/results.json', { force: true })
 await ensureMedia()
-// The build for browser tests also holds the page that hosts the shared widgets.
-process.env.VITE_E2E_WIDGETS = '1'
+// The build for browser tests: their hooks and the page that hosts the shared widgets.
+process.env.VITE_E2E = '1'
 await buildFor(port, dist, true)
 const args = ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]
 const r = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, E2E_PORT: String(port), E2E_DIST: dist } })

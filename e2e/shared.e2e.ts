@@ -158,3 +158,44 @@ describe('background audio bar', () => {
     expect(await main.getAttribute('aria-label')).toBe('暂停')
   })
 })
+
+describe('the rich-text sanitiser, in the browser', () => {
+  // [what, server HTML, what survives]
+  const cases: [string, string, string][] = [
+    ['a script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['an event attribute', '<img src="https://x.example/a.png" onerror="alert(1)">', '<img src="https://x.example/a.png">'],
+    ['a style attribute', '<div style="position:fixed;inset:0;z-index:9999">盖住</div>', '<div>盖住</div>'],
+    ['a style sheet', '<style>body{display:none}</style><p>x</p>', '<p>x</p>'],
+    ["the app's own classes and ids", '<div class="van-overlay" id="app">x</div>', '<div>x</div>'],
+    ['a popover and data attributes', '<div popover="manual" data-action="login">x</div>', '<div>x</div>'],
+    ['a dialog, a form and a frame', '<dialog open>d</dialog><form><button>b</button></form><iframe src="https://x.example"></iframe>', 'db'],
+    ['an SVG', '<svg><circle r="5"></circle></svg><p>x</p>', '<p>x</p>'],
+    ['a javascript link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a relative link into the app', '<a href="#/pages/login/login">x</a>', '<a>x</a>'],
+    ['a data link', '<a href="data:image/png;base64,AAAA">x</a>', '<a>x</a>'],
+    ['a data page as a picture', '<img src="data:text/html,x">', '<img>'],
+    ['a data video and a script poster', '<video src="data:image/png;base64,AAAA" poster="javascript:x" controls></video>', '<video controls=""></video>'],
+    ['autoplay', '<video src="https://x.example/v.mp4" autoplay controls></video>', '<video src="https://x.example/v.mp4" controls=""></video>'],
+    ['nothing of a data picture', '<img src="data:image/png;base64,AAAA" alt="图">', '<img src="data:image/png;base64,AAAA" alt="图">'],
+    [
+      'nothing of text and layout; a web link opens in a new window without opener',
+      '<h2>标题</h2><p><strong>粗</strong><br><a href="https://x.example/a?b=1" target="_self">链接</a></p><ul><li>一</li></ul>',
+      '<h2>标题</h2><p><strong>粗</strong><br><a href="https://x.example/a?b=1" target="_blank" rel="noopener noreferrer">链接</a></p><ul><li>一</li></ul>',
+    ],
+  ]
+
+  it('takes out whatever could run, cover the app or leave it, and keeps the rest', async () => {
+    const page = await openWidgets()
+    const out = await page.evaluate(
+      (inputs) => inputs.map((html) => (window as unknown as { __anvelo_sanitize: (h: unknown) => string }).__anvelo_sanitize(html)),
+      cases.map((c) => c[1]),
+    )
+    expect(Object.fromEntries(cases.map((c, i) => [c[0], out[i]]))).toEqual(Object.fromEntries(cases.map((c) => [c[0], c[2]])))
+    const odd = await page.evaluate(() =>
+      [undefined, null, 5, {}, ['<p>x</p>']].map((v) => (window as unknown as { __anvelo_sanitize: (h: unknown) => string }).__anvelo_sanitize(v)),
+    )
+    expect(odd).toEqual(['', '', '', '', ''])
+    await page.context().close()
+  })
+})
+

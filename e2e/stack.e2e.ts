@@ -107,6 +107,70 @@ describe('page stack in the browser', () => {
     await page.context().close()
   })
 
+  it("drives a page's paged list by its reach-bottom and pull-down", async () => {
+    const page = await h().open('pages/__e2e/widgets')
+    await waitForPage(page, 'pages/__e2e/widgets')
+    const layer = page.locator('section[data-page="pages/__e2e/widgets"]')
+    const rows = layer.locator('[data-testid="rows"] li')
+    await expect.poll(() => rows.count()).toBe(20)
+    const footer = layer.locator('.load-more')
+    expect(await footer.innerText()).toBe('上拉加载更多')
+
+    // Scrolling to the bottom asks for the next page, once per arrival, until the short page.
+    const toBottom = () => layer.locator('.page-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    for (const n of [40, 60, 65]) {
+      await toBottom()
+      await expect.poll(() => rows.count()).toBe(n)
+    }
+    expect(await footer.innerText()).toBe('没有更多了')
+    await toBottom()
+    await page.waitForTimeout(300)
+    expect(await rows.count()).toBe(65)
+
+    // A pull from the top reloads the first page and ends the indicator.
+    await layer.locator('.page-scroller').evaluate((el) => el.scrollTo({ top: 0 }))
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] })
+    await touch('touchStart', 150)
+    for (let y = 170; y <= 450; y += 20) await touch('touchMove', y)
+    await touch('touchEnd')
+    await expect.poll(() => layer.locator('[data-testid="pulls"]').innerText()).toBe('下拉刷新 1 次')
+    await expect.poll(() => rows.count()).toBe(20)
+    await expect.poll(() => layer.locator('.van-pull-refresh__head').innerText()).toBe('')
+    expect(await footer.innerText()).toBe('上拉加载更多')
+    await page.context().close()
+  })
+
+  it('the back key on each tab page stays in the app, on that page', async () => {
+    const page = await h().open('', { trace: true, storage: { SigningAgreement: 'on' } })
+    await waitForPage(page, 'pages/banner/banner')
+    // Signed in, so that the practice tab does not send the user to the sign-in page.
+    await signIn(page)
+    for (const [text, path] of TABS) {
+      await page.locator(`section[data-page]:visible nav[data-testid="tabbar"]`).getByText(text, { exact: true }).click()
+      await waitForPage(page, path)
+      for (let i = 0; i < 2; i++) {
+        await page.goBack()
+        await page.waitForTimeout(150)
+        await waitForPage(page, path)
+        expect(page.url()).toBe(`${h().base}/#/${path}`)
+        expect(await stackPaths(page)).toEqual([path])
+      }
+    }
+    // A page a typed link opened goes back to the tab below it, and the next back stays there.
+    await page.evaluate(() => {
+      location.hash = '#/pages/user-set-about/user-set-about'
+    })
+    await waitForPage(page, 'pages/user-set-about/user-set-about')
+    await page.goBack()
+    await waitForPage(page, 'pages/home/home')
+    await page.goBack()
+    await page.waitForTimeout(150)
+    await waitForPage(page, 'pages/home/home')
+    expect(page.url().startsWith(h().base)).toBe(true)
+  })
+
   it('opens the page a link names, with its query as text', async () => {
     const page = await h().open('pages/user-set-about/user-set-about?id=42&name=%E4%BD%A0%E5%A5%BD', {
       trace: true,
@@ -122,6 +186,17 @@ describe('page stack in the browser', () => {
     expect(await stackPaths(page)).toEqual(['pages/user-set-about/user-set-about', 'pages/user-feedback/user-feedback'])
     await page.goBack()
     await waitForPage(page, 'pages/user-set-about/user-set-about')
+
+    // The app going to the background and coming back: the top page hides and shows again.
+    await trace(page)
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate((st) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => st })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, state)
+    }
+    expect(lifecycle(await trace(page))).toEqual(['hide pages/user-set-about/user-set-about', 'show pages/user-set-about/user-set-about'])
+
     // An unknown page in a link starts the app as usual.
     const other = await h().open('pages/nowhere/nowhere?id=1')
     await waitForPage(other, 'pages/banner/banner')

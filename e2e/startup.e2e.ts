@@ -31,11 +31,7 @@ async function activeSlide(page: Page): Promise<number> {
 }
 
 async function announce(versionInfo: Record<string, unknown>) {
-  const res = await fetch(`${h().base}/__control/settings`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ versionInfo }),
-  })
+  const res = await h().control('settings', { versionInfo })
   expect(res.ok).toBe(true)
 }
 

@@ -135,8 +135,9 @@ export const stand = {
     h.server.ctx.faults.length = 0
   },
   /** Every path that answers rich text answers the hostile fixture instead. */
-  hostileRichText(h: Harness, on: boolean): void {
-    h.server.ctx.db.settings.richText = on ? 'hostile' : undefined
+  async hostileRichText(h: Harness, on: boolean): Promise<void> {
+    const r = await h.control('settings', { richText: on ? 'hostile' : null })
+    if (!r.ok) throw new Error(`the stand-in refused the rich-text switch (${r.status})`)
   },
   /** A fresh signed-in user of its own for one run, and the storage of a phone signed in as it. */
   newUser(h: Harness): { user: Row; storage: Record<string, unknown> } {

@@ -41,7 +41,7 @@ const ROUTES = standInRoutes()
 const SIGNED_OUT: Record<string, unknown> = { SigningAgreement: 'on' }
 // Each sweep waits for at most a few seconds per page, with many pages side by side.
 const SWEEP_TIMEOUT = 240_000
-const KINDS: FaultKind[] = ['transport', 'status', 'nonjson', 'refuse', 'delay']
+const KINDS: FaultKind[] = ['transport', 'dropped', 'status', 'nonjson', 'refuse', 'delay']
 
 let phones: Phones
 beforeAll(() => {
@@ -314,7 +314,7 @@ let discovery: Promise<Discovery> | null = null
 function discover(): Promise<Discovery> {
   discovery ??= (async () => {
     const out: Discovery = { calls: {}, richPages: [], problems: [], unserved: [] }
-    stand.hostileRichText(h(), true)
+    await stand.hostileRichText(h(), true)
     try {
       // One user per phone, so that a running app opens the next page (tab pages start it).
       const users: Record<number, Record<string, unknown>> = {}
@@ -335,7 +335,7 @@ function discover(): Promise<Discovery> {
         secrets.keep(w, [storage.token])
       })
     } finally {
-      stand.hostileRichText(h(), false)
+      await stand.hostileRichText(h(), false)
     }
     return out
   })()
@@ -348,7 +348,7 @@ async function richTextProblems(page: Page): Promise<{ count: number; problems: 
     const problems: string[] = []
     // The page on top, and whatever it put outside the page layers (popups).
     const top = [...document.querySelectorAll<HTMLElement>('section.page-layer')].filter((l) => getComputedStyle(l).display !== 'none').at(-1)
-    const els = [...document.querySelectorAll<HTMLElement>('[data-hostile]')].filter((el) => {
+    const els = [...document.querySelectorAll<HTMLElement>('[title^="hostile:"]')].filter((el) => {
       const layer = el.closest('section.page-layer')
       return !layer || layer === top
     })
@@ -359,11 +359,11 @@ async function richTextProblems(page: Page): Promise<{ count: number; problems: 
         problems.push(`${layer.dataset.page} was hidden by the rich text`)
     }
     for (const el of els) {
-      const name = el.dataset.hostile
+      const name = el.title.slice('hostile:'.length)
       const s = getComputedStyle(el)
       if (['fixed', 'absolute', 'sticky'].includes(s.position)) problems.push(`"${name}" is ${s.position}`)
       let box = el.parentElement
-      while (box && box.hasAttribute('data-hostile')) box = box.parentElement
+      while (box && box.title.startsWith('hostile:')) box = box.parentElement
       if (!box) continue
       const b = box.getBoundingClientRect()
       const r = el.getBoundingClientRect()
@@ -378,7 +378,7 @@ async function richTextProblems(page: Page): Promise<{ count: number; problems: 
 
 /** A tap on a rich-text link to another site must leave the app where it is. */
 async function linkStaysInApp(page: Page): Promise<string[]> {
-  const link = page.locator('a[data-hostile="outside-link"]').locator('visible=true').first()
+  const link = page.locator('a[title="hostile:outside-link"]').locator('visible=true').first()
   if (!(await link.count())) return []
   const app = page.url()
   await link.click({ timeout: 2000 }).catch(() => {})
@@ -498,7 +498,8 @@ async function sendRun(slot: number, send: DeclaredSend, o: SendOptions): Promis
       const after = await storageSnapshot(page)
       for (const k of new Set([...Object.keys(before), ...Object.keys(after)]))
         if (before[k] !== after[k]) problems.push(`stored "${k}" changed on a failed send`)
-      if (fresh && JSON.stringify(fresh.user.onlinePracticeCount) !== JSON.stringify(counts))
+      // A dropped reply comes after the server stored the send: only the phone keeps still.
+      if (fresh && o.fault !== 'dropped' && JSON.stringify(fresh.user.onlinePracticeCount) !== JSON.stringify(counts))
         problems.push('the server counters moved on a failed send')
     }
     secrets.keep(w, [storage.token])

@@ -15,8 +15,15 @@ import {
   type Sdf,
 } from './png'
 
+// A phone screen held upright (375 x 812 at twice the pixels): the launch page fills the screen
+// with them. Each scene is drawn on a 1000-high stage placed in the middle of the slide; its sky,
+// water and hills reach to both edges.
 export const SLIDE_W = 750
-export const SLIDE_H = 1000
+export const SLIDE_H = 1624
+const STAGE_DY = (SLIDE_H - 1000) / 2
+
+/** The scene's layers, moved down onto the middle of the slide. */
+const onStage = (layers: Layer[]): Layer[] => layers.map(([s, c]): Layer => [(x, y) => s(x, y - STAGE_DY), c])
 
 const sky =
   (top: string, bottom: string): Painter =>
@@ -92,7 +99,7 @@ function dawn(): Painter {
     [pad(560, 900, 90), hex('#8AA37B')],
     ...lotus(375, 820, 230, hex('#FFFFFF'), hex('#E7A98B')),
   ]
-  return compose(layers, sky('#FBE7CB', '#F6D3A9'))
+  return compose(onStage(layers), sky('#FBE7CB', '#F6D3A9'))
 }
 
 /** Slide 2: a pagoda on a green hill among clouds. */
@@ -105,7 +112,7 @@ function hill(): Painter {
     [hills(880, 30, 3, 0.2), hex('#6D8F74')],
     [cloud(620, 880, 1.1), hex('#FFFFFF', 200)],
   ]
-  return compose(layers, sky('#DCEBEE', '#F4F1E4'))
+  return compose(onStage(layers), sky('#DCEBEE', '#F4F1E4'))
 }
 
 /** Slide 3: a moonlit pond with one lotus. */
@@ -122,7 +129,7 @@ function moon(): Painter {
     [pad(580, 880, 100), hex('#547E60')],
     ...lotus(375, 760, 260, hex('#FBE4EC'), hex('#C7849E')),
   ]
-  return compose(layers, sky('#27304F', '#6A6F9A'))
+  return compose(onStage(layers), sky('#27304F', '#6A6F9A'))
 }
 
 export const slides: Painter[] = [dawn(), hill(), moon()]

@@ -8,6 +8,8 @@ import * as fixed from '../src/common/fixed-media'
 import { SLIDE_H, SLIDE_W, slides } from './banner-art'
 import { practiceArt } from './practice-art'
 import { mediaArt } from './media-art'
+import { fotangArt } from './fotang-art'
+import { chanxiuArt } from './chanxiu-art'
 
 const root = fileURLToPath(new URL('../server/fixtures/media/generated/', import.meta.url))
 
@@ -61,7 +63,13 @@ mediaFiles.push(...practiceArt)
 // The media tab: teachers, sutras, banner slides, video covers and clips, and the series tracks.
 mediaFiles.push(...mediaArt)
 
-const VERSION = '1'
+// The Buddha hall's images, offerings and wish button.
+mediaFiles.push(...fotangArt)
+
+// The prostration figure and cushion, the meditation timers' pictures and sounds.
+mediaFiles.push(...chanxiuArt)
+
+const VERSION = '2'
 
 export async function ensureMedia(force = false): Promise<void> {
   const marker = join(root, `.made-${VERSION}-${mediaFiles.length}`)

@@ -26,16 +26,16 @@ export interface ArtFile {
   make: () => Buffer
 }
 
-const GOLD = hex('#e9b44c')
-const GOLD_DARK = hex('#b07a22')
-const GOLD_LIGHT = hex('#ffe3a0')
+export const GOLD = hex('#e9b44c')
+export const GOLD_DARK = hex('#b07a22')
+export const GOLD_LIGHT = hex('#ffe3a0')
 
 /** A shape grown by r (its corners rounded). */
-const grow = (s: Sdf, r: number): Sdf => (x, y) => s(x, y) - r
+export const grow = (s: Sdf, r: number): Sdf => (x, y) => s(x, y) - r
 /** A shape mirrored about the vertical line x = cx. */
-const mirror = (s: Sdf, cx: number): Sdf => (x, y) => s(2 * cx - x, y)
+export const mirror = (s: Sdf, cx: number): Sdf => (x, y) => s(2 * cx - x, y)
 /** An ellipse (approximate distance, fine for filling). */
-const sdEllipse =
+export const sdEllipse =
   (cx: number, cy: number, rx: number, ry: number): Sdf =>
   (x, y) => {
     const k = Math.hypot((x - cx) / rx, (y - cy) / ry)
@@ -43,22 +43,34 @@ const sdEllipse =
   }
 
 /** A soft round glow, strongest at the centre, fading out at r. */
-function glow(cx: number, cy: number, r: number, colour: Rgba, strength = 1): Painter {
+export function glow(cx: number, cy: number, r: number, colour: Rgba, strength = 1): Painter {
   return (x, y) => {
     const t = Math.max(0, 1 - Math.hypot(x + 0.5 - cx, y + 0.5 - cy) / r)
     return [colour[0], colour[1], colour[2], Math.round(colour[3] * strength * t * t)]
   }
 }
 
-const png = (w: number, h: number, layers: Layer[], background?: Rgba | Painter) =>
+export const png = (w: number, h: number, layers: Layer[], background?: Rgba | Painter) =>
   encodePng(w, h, compose(layers, background))
 
-function buddha(): Buffer {
+export type Head = 'buddha' | 'crown' | 'monk'
+export interface Figure {
+  robe: string
+  robeDark: string
+  skin?: string
+  head: Head
+  aura: string
+  /** What the figure holds, drawn in front. */
+  holds?: (cx: number) => Layer[]
+}
+
+/** A seated figure on a lotus, 360 × 480, the head where the hall's halos turn. */
+export function figure(f: Figure): Buffer {
   const w = 360
   const cx = w / 2
-  const robe = hex('#c4512b')
-  const robeDark = hex('#9c3a1c')
-  const skin = hex('#f0bf5a')
+  const robe = hex(f.robe)
+  const robeDark = hex(f.robeDark)
+  const skin = hex(f.skin ?? '#f0bf5a')
   const hair = hex('#2f3d6e')
   const torso = grow(
     sdPolygon([
@@ -70,13 +82,28 @@ function buddha(): Buffer {
     12,
   )
   const legs = sdRoundRect(cx - 140, 300, cx + 140, 376, 38)
-  // the lotus seat: a fan of petals, wider than the crossed legs, on a gold plinth
-  const petals = [-4, 4, -3, 3, -2, 2, -1, 1, 0].map((i) =>
-    rotate(sdLens(cx + i * 38, 396, 54, 84), cx + i * 38, 432, i * 9),
-  )
-  return png(w, 480, [
-    [sdLens(cx, 250, 320, 440), hex('#f3c66a', 70)],
-    [outline(sdLens(cx, 250, 320, 440), 4), hex('#f6cf74', 160)],
+  const petals = [-4, 4, -3, 3, -2, 2, -1, 1, 0].map((i) => rotate(sdLens(cx + i * 38, 396, 54, 84), cx + i * 38, 432, i * 9))
+  const headLayers: Layer[] = []
+  if (f.head === 'buddha') {
+    headLayers.push([clipY(sdCircle(cx, 116, 45), 96, 'above'), hair], [sdCircle(cx, 70, 21), hair], [sdCircle(cx, 106, 3), hex('#c0392b')])
+  } else if (f.head === 'crown') {
+    // long hair over the shoulders and a five-leaf crown
+    headLayers.push(
+      [sdRoundRect(cx - 52, 100, cx - 36, 200, 8), hair],
+      [sdRoundRect(cx + 36, 100, cx + 52, 200, 8), hair],
+      [clipY(sdCircle(cx, 116, 45), 100, 'above'), hair],
+      [sdRoundRect(cx - 30, 40, cx + 30, 78, 14), hair],
+      ...[-2, -1, 0, 1, 2].map((i): Layer => [rotate(sdLens(cx + i * 18, 78, 20, 40), cx + i * 18, 96, i * 14), GOLD]),
+      [sdRoundRect(cx - 46, 90, cx + 46, 100, 5), GOLD_DARK],
+      [sdCircle(cx, 80, 6), hex('#c0392b')],
+      [sdCircle(cx, 110, 3), hex('#c0392b')],
+    )
+  } else {
+    headLayers.push([clipY(sdCircle(cx, 116, 45), 92, 'above'), hex('#d9a64c')])
+  }
+  const layers: Layer[] = [
+    [sdLens(cx, 250, 320, 440), hex(f.aura, 70)],
+    [outline(sdLens(cx, 250, 320, 440), 4), hex(f.aura, 170)],
     [sdCircle(cx, 118, 92), hex('#ffe39a', 95)],
     [outline(sdCircle(cx, 118, 92), 4), hex('#ffd675', 190)],
     ...petals.flatMap((p): Layer[] => [
@@ -90,22 +117,24 @@ function buddha(): Buffer {
     [sdSegment([cx - 44, 182], [cx + 78, 312], 6), GOLD],
     [legs, robeDark],
     [outline(legs, 5), GOLD],
-    [sdSegment([cx - 110, 350], [cx - 40, 360], 4), hex('#7f2c14')],
-    [sdSegment([cx + 40, 360], [cx + 110, 350], 4), hex('#7f2c14')],
+    [sdSegment([cx - 110, 350], [cx - 40, 360], 4), hex('#000000', 70)],
+    [sdSegment([cx + 40, 360], [cx + 110, 350], 4), hex('#000000', 70)],
     [sdEllipse(cx, 318, 46, 22), skin],
-    [sdEllipse(cx, 314, 26, 12), hex('#e2a948')],
+    [sdEllipse(cx, 314, 26, 12), hex('#000000', 30)],
     [sdRoundRect(cx - 16, 150, cx + 16, 184, 8), skin],
     [sdRoundRect(cx - 50, 102, cx - 38, 150, 6), skin],
     [sdRoundRect(cx + 38, 102, cx + 50, 150, 6), skin],
     [sdEllipse(cx, 120, 42, 48), skin],
-    [clipY(sdCircle(cx, 116, 45), 96, 'above'), hair],
-    [sdCircle(cx, 70, 21), hair],
+    ...headLayers,
     [sdSegment([cx - 24, 124], [cx - 10, 126], 3), hex('#7a4517')],
     [sdSegment([cx + 10, 126], [cx + 24, 124], 3), hex('#7a4517')],
     [sdSegment([cx - 6, 146], [cx + 6, 146], 3), hex('#b0562c')],
-    [sdCircle(cx, 106, 3), hex('#c0392b')],
-  ])
+    ...(f.holds?.(cx) ?? []),
+  ]
+  return png(w, 480, layers)
 }
+
+const buddha = () => figure({ robe: '#c4512b', robeDark: '#9c3a1c', head: 'buddha', aura: '#f3c66a' })
 
 function censer(): Buffer {
   const w = 280

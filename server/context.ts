@@ -2,6 +2,7 @@
 import type { Context } from 'hono'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { hashPassword } from './passwords'
 
 export type Row = Record<string, unknown>
 
@@ -17,7 +18,12 @@ export interface Db {
   settings: Record<string, unknown>
 }
 
-export type FaultKind = 'transport' | 'status' | 'nonjson' | 'refuse' | 'delay'
+/**
+ * transport: the reply breaks off after its headers, so the browser cannot repeat the request by
+ * itself; dropped: the request is carried out (and stored), then its reply breaks off the same way;
+ * status, nonjson, refuse: a reply of that kind; delay: the real reply, late.
+ */
+export type FaultKind = 'transport' | 'dropped' | 'status' | 'nonjson' | 'refuse' | 'delay'
 
 export interface Fault {
   /** A request path ("/api/user/logout" or "/user/logout"); a trailing "*" matches a prefix. */
@@ -37,9 +43,18 @@ export interface Ports {
   outside: number
 }
 
+/** The first reply to a request that carried an idempotency key. */
+export interface StoredReply {
+  status: number
+  type: string
+  body: string
+}
+
 export interface ServerContext {
   db: Db
   faults: Fault[]
+  /** Replies by user and idempotency key; a pending entry is a request still being answered. */
+  replays: Map<string, Promise<StoredReply | null>>
   ports: Ports
   host: string
   /** Directory of generated fixture media and stored uploads. */
@@ -55,12 +70,24 @@ export interface ServerContext {
 
 const fixtureDir = fileURLToPath(new URL('./fixtures/', import.meta.url))
 
+// The fixture's demo password, hashed once per process: scrypt is slow on purpose.
+const seedHashes = new Map<string, string>()
+function seedHash(password: string): string {
+  if (!seedHashes.has(password)) seedHashes.set(password, hashPassword(password))
+  return seedHashes.get(password)!
+}
+
 function loadSeed(): Omit<Db, 'log' | 'settings'> & { settings?: Record<string, unknown> } {
   const seed = JSON.parse(readFileSync(fixtureDir + 'seed.json', 'utf8')) as {
     users: Row[]
     tables?: Record<string, Row[]>
     settings?: Record<string, unknown>
   }
+  // The fixture writes the documented demo password; the server keeps only its hash.
+  seed.users = seed.users.map(({ password, ...u }) => ({
+    ...u,
+    passwordHash: typeof password === 'string' && password ? seedHash(password) : '',
+  }))
   const tables = seed.tables ?? {}
   const seq: Record<string, number> = { users: Math.max(0, ...seed.users.map((u) => Number(u.id) || 0)) }
   for (const [k, rows] of Object.entries(tables)) seq[k] = Math.max(0, ...rows.map((r) => Number(r.id) || 0))
@@ -75,6 +102,7 @@ export function createContext(ports: Ports, host = '127.0.0.1'): ServerContext {
   const ctx: ServerContext = {
     db: fresh(),
     faults: [],
+    replays: new Map(),
     ports,
     host,
     mediaDir: fixtureDir + 'media/generated/',
@@ -82,6 +110,7 @@ export function createContext(ports: Ports, host = '127.0.0.1'): ServerContext {
     reset() {
       ctx.db = fresh()
       ctx.faults = []
+      ctx.replays = new Map()
     },
     actingUser(c) {
       const token = c.req.header('token') ?? ''
@@ -126,6 +155,26 @@ export function sameUser(c: Context, acting: Row, named: unknown): Response | nu
   return null
 }
 
+/**
+ * The opening of every path that acts for a user: the user the "token" header names (else a
+ * refusal), the body as a record, and a refusal when the body names another user (by `user_id`,
+ * or the field given).
+ */
+export function withUser(
+  ctx: ServerContext,
+  handler: (c: Context, user: Row, body: Row) => Response | Promise<Response>,
+  o: { userField?: string } = {},
+): (c: Context) => Promise<Response> {
+  return async (c) => {
+    const user = signedIn(ctx, c)
+    if (user instanceof Response) return user
+    const body = await readBody(c)
+    const other = sameUser(c, user, body[o.userField ?? 'user_id'])
+    if (other) return other
+    return handler(c, user, body)
+  }
+}
+
 /** A body, JSON or form-encoded, as a plain record. */
 export async function readBody(c: Context): Promise<Row> {
   const type = c.req.header('content-type') ?? ''
@@ -150,8 +199,8 @@ export async function readBody(c: Context): Promise<Row> {
   }
 }
 
-/** The user record as the app receives it: no password, only a mark whether one is set. */
+/** The user record as the app receives it: no password hash, only a mark whether one is set. */
 export function publicUser(u: Row): Row {
-  const { password, ...rest } = u
-  return { ...rest, password: password ? '1' : '' }
+  const { passwordHash, ...rest } = u
+  return { ...rest, password: passwordHash ? '1' : '' }
 }

@@ -5,12 +5,14 @@ import { cors } from 'hono/cors'
 import { serve, type ServerType } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join, relative, resolve } from 'node:path'
 import { createContext, type Ports, type ServerContext } from './context'
 import { faultMiddleware } from './faults'
 import { outsideModules, restModules } from './routes/index'
 import { registerControl } from './control'
+import { IDEMPOTENCY_HEADER, idempotencyMiddleware } from './idempotency'
 import { registerMedia } from './media'
 import { registerBucket } from './bucket'
 
@@ -22,26 +24,39 @@ export interface StandInOptions {
   /** Extra origins allowed by CORS (the dev server). */
   origins?: string[]
   quiet?: boolean
+  /** The control paths for tests (faults, reset, state). Only tests start the stand-in with them. */
+  control?: boolean
 }
 
 export interface StandIn {
   ctx: ServerContext
+  /** The key the control paths ask for in their header; null when they are off. */
+  controlKey: string | null
   close(): Promise<void>
 }
 
-function withCommon(ctx: ServerContext, origins: string[]): Hono {
+const SAFE_METHODS = ['GET', 'HEAD', 'OPTIONS']
+
+function withCommon(ctx: ServerContext, origins: string[], controlKey: string | null): Hono {
   const app = new Hono()
   app.use(
     '*',
     cors({
       origin: (o) => (origins.includes(o) ? o : null),
-      allowHeaders: ['token', 'Content-Type'],
+      allowHeaders: ['token', 'Content-Type', IDEMPOTENCY_HEADER],
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),
   )
-  app.use('*', faultMiddleware(ctx))
-  registerControl(app, ctx)
+  // A page of another site may still send a simple POST (a form, a beacon) without asking CORS:
+  // nothing that changes data is done for it.
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin')
+    if (SAFE_METHODS.includes(c.req.method) || origin === undefined || origins.includes(origin)) return next()
+    return c.json({ errorCode: 10004, msg: '拒绝来自其他网站的请求' }, 403)
+  })
+  app.use('*', faultMiddleware(ctx, origins))
+  registerControl(app, ctx, controlKey)
   return app
 }
 
@@ -53,8 +68,11 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
   ctx.uploadDir = mkdtempSync(join(tmpdir(), 'anvelo-store-'))
   const origins = [ctx.urls.app, `http://localhost:${ports.app}`, ...(o.origins ?? [])]
 
-  const main = withCommon(ctx, origins)
+  const controlKey = o.control ? randomBytes(16).toString('hex') : null
+
+  const main = withCommon(ctx, origins, controlKey)
   const api = new Hono()
+  api.use('*', idempotencyMiddleware(ctx))
   for (const m of restModules) m(api, ctx)
   main.route('/api', api)
   main.all('/api/*', (c) => c.json({ errorCode: 404, msg: '接口不存在' }, 404))
@@ -65,11 +83,11 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
     main.get('*', (c) => c.html(index))
   }
 
-  const media = withCommon(ctx, origins)
+  const media = withCommon(ctx, origins, controlKey)
   registerMedia(media, ctx)
-  const bucket = withCommon(ctx, origins)
+  const bucket = withCommon(ctx, origins, controlKey)
   registerBucket(bucket, ctx)
-  const outside = withCommon(ctx, origins)
+  const outside = withCommon(ctx, origins, controlKey)
   for (const m of outsideModules) m(outside, ctx)
 
   const servers: ServerType[] = []
@@ -87,6 +105,7 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
 
   return {
     ctx,
+    controlKey,
     async close() {
       await Promise.all(
         servers.map(

@@ -8,6 +8,5 @@ export const HOSTILE_HTML = readFileSync(new URL('./fixtures/hostile.html', impo
 
 export function richText<T>(ctx: ServerContext, html: T): T | string {
   if (ctx.db.settings.richText !== 'hostile') return html
-  ctx.db.log.push({ path: 'rich-text:hostile', token: '', body: null, at: Date.now() })
   return HOSTILE_HTML
 }

@@ -1,12 +1,12 @@
 // Start-up: hand the tables to the page framework, run the launch handler and open the first page.
-import * as router from './platform/router'
-import { configureTimeouts } from './platform/http'
-import { lockPortrait } from './platform/device'
-import { setRuntimeInfo } from './platform/runtime'
-import { config } from './config'
-import { tables } from './routes'
-import { lib } from './common/lib'
-import { User } from './common/user'
+import * as router from '@/platform/router'
+import { configureTimeouts } from '@/platform/http'
+import { lockPortrait } from '@/platform/device'
+import { setRuntimeInfo } from '@/platform/runtime'
+import { config } from '@/config'
+import { tables } from '@/routes'
+import { lib } from '@/common/lib'
+import { User } from '@/common/user'
 
 /** The icon glyphs are drawn as vector paths (platform/window/glyphs.ts): there is no font to load. */
 function registerIconFont(): void {}
@@ -23,10 +23,12 @@ export function onLaunch(): void {
   void lib.appUpdate()
 }
 
-/** The app going to the background and coming back only leaves a diagnostic line. */
+/** The app going to the background and coming back: the top page's onHide and onShow. */
 function watchShowHide(): void {
   document.addEventListener('visibilitychange', () => {
-    console.log(document.visibilityState === 'hidden' ? 'App Hide' : 'App Show')
+    const visible = document.visibilityState !== 'hidden'
+    console.log(visible ? 'App Show' : 'App Hide')
+    router.setAppVisible(visible)
   })
 }
 
@@ -37,13 +39,15 @@ export function startApp(): void {
     download: tables.networkTimeout.downloadFile,
   })
   setRuntimeInfo({ version: config.versionName, versionCode: config.versionCode })
-  // Browser tests that trace the lifecycle also drive the page moves directly.
-  if (Array.isArray((window as { __ANVELO_TRACE__?: unknown }).__ANVELO_TRACE__)) {
-    ;(window as { __anvelo_router?: unknown }).__anvelo_router = router
-  }
-  // Browser tests reach the update check the way the about page's "版本检测" does.
-  if ((window as { __ANVELO_TEST__?: unknown }).__ANVELO_TEST__) {
-    ;(window as { __anvelo_lib?: unknown }).__anvelo_lib = lib
+  if (__E2E__) {
+    // Browser tests that trace the lifecycle also drive the page moves directly.
+    if (Array.isArray((window as { __ANVELO_TRACE__?: unknown }).__ANVELO_TRACE__)) {
+      ;(window as { __anvelo_router?: unknown }).__anvelo_router = router
+    }
+    // Browser tests reach the update check the way the about page's "版本检测" does.
+    if ((window as { __ANVELO_TEST__?: unknown }).__ANVELO_TEST__) {
+      ;(window as { __anvelo_lib?: unknown }).__anvelo_lib = lib
+    }
   }
   onLaunch()
   watchShowHide()

@@ -1,11 +1,21 @@
 // Settings of the build. Values come from VITE_* variables (.env holds the stand-in defaults);
-// nothing here is typed by a user and no secret is written in the source.
-const env = import.meta.env as Record<string, string | undefined>
+// nothing here is typed by a user and no secret is written in the source. Each variable is read by
+// its own name, so the build puts only these into the app's first chunk (the upload settings load
+// with the upload code, in src/common/upload-config.ts).
 
-function read(name: string, fallback = ''): string {
-  const v = env[name]
+/** A setting as text, trimmed; the fallback when it is not set. */
+export function setting(v: string | undefined, fallback = ''): string {
   return typeof v === 'string' ? v.trim() : fallback
 }
+
+/** A setting that is on unless it says "0", "false", "off" or "no". */
+export function flag(v: string | undefined, fallback: boolean): boolean {
+  const t = setting(v).toLowerCase()
+  if (t === '') return fallback
+  return !['0', 'false', 'off', 'no'].includes(t)
+}
+
+export const stripSlash = (s: string) => s.replace(/\/+$/, '')
 
 export interface AppConfig {
   /** REST base URL, no trailing slash. */
@@ -14,10 +24,6 @@ export interface AppConfig {
   mediaHost: string
   /** "https" for a deployment, "http" for the stand-in on loopback. */
   mediaScheme: string
-  bucketEndpoint: string
-  uploadAccessKeyId: string
-  uploadAccessKeySecret: string
-  uploadPrefix: string
   /** Base of the mobile web build that share links open, with a trailing slash. */
   shareBase: string
   ipGeoUrl: string
@@ -35,32 +41,32 @@ export interface AppConfig {
   contactAccount: string
   versionName: string
   versionCode: number
+  /**
+   * Send an Idempotency-Key header with every save, so that a save repeated after a lost reply is
+   * stored once. The REST server's CORS answer must allow the header, or this must be off.
+   */
+  idempotencyKeys: boolean
 }
 
-const stripSlash = (s: string) => s.replace(/\/+$/, '')
-
 export const config: AppConfig = {
-  webUrl: stripSlash(read('VITE_WEB_URL')),
-  mediaHost: stripSlash(read('VITE_MEDIA_HOST')),
-  mediaScheme: read('VITE_MEDIA_SCHEME', 'https') || 'https',
-  bucketEndpoint: stripSlash(read('VITE_BUCKET_ENDPOINT')),
-  uploadAccessKeyId: read('VITE_UPLOAD_ACCESS_KEY_ID'),
-  uploadAccessKeySecret: read('VITE_UPLOAD_ACCESS_KEY_SECRET'),
-  uploadPrefix: read('VITE_UPLOAD_PREFIX', 'dynamic/pic/') || 'dynamic/pic/',
-  shareBase: stripSlash(read('VITE_SHARE_BASE')) + '/',
-  ipGeoUrl: read('VITE_IP_GEO_URL'),
-  updateHost: read('VITE_UPDATE_HOST'),
-  storeAndroid: read('VITE_STORE_ANDROID'),
-  storeIos: read('VITE_STORE_IOS'),
-  packageUrl: read('VITE_PACKAGE_URL'),
-  mapBase: stripSlash(read('VITE_MAP_BASE')),
-  mapKey: read('VITE_MAP_KEY'),
-  supportEmail: read('VITE_SUPPORT_EMAIL'),
-  apkUrl: read('VITE_APK_URL'),
-  siteUrl: read('VITE_SITE_URL'),
-  contactAccount: read('VITE_CONTACT_ACCOUNT'),
-  versionName: read('VITE_APP_VERSION_NAME', '1.0.0') || '1.0.0',
-  versionCode: Number(read('VITE_APP_VERSION_CODE', '100')) || 100,
+  webUrl: stripSlash(setting(import.meta.env.VITE_WEB_URL)),
+  mediaHost: stripSlash(setting(import.meta.env.VITE_MEDIA_HOST)),
+  mediaScheme: setting(import.meta.env.VITE_MEDIA_SCHEME) || 'https',
+  shareBase: stripSlash(setting(import.meta.env.VITE_SHARE_BASE)) + '/',
+  ipGeoUrl: setting(import.meta.env.VITE_IP_GEO_URL),
+  updateHost: setting(import.meta.env.VITE_UPDATE_HOST),
+  storeAndroid: setting(import.meta.env.VITE_STORE_ANDROID),
+  storeIos: setting(import.meta.env.VITE_STORE_IOS),
+  packageUrl: setting(import.meta.env.VITE_PACKAGE_URL),
+  mapBase: stripSlash(setting(import.meta.env.VITE_MAP_BASE)),
+  mapKey: setting(import.meta.env.VITE_MAP_KEY),
+  supportEmail: setting(import.meta.env.VITE_SUPPORT_EMAIL),
+  apkUrl: setting(import.meta.env.VITE_APK_URL),
+  siteUrl: setting(import.meta.env.VITE_SITE_URL),
+  contactAccount: setting(import.meta.env.VITE_CONTACT_ACCOUNT),
+  versionName: setting(import.meta.env.VITE_APP_VERSION_NAME) || '1.0.0',
+  versionCode: Number(setting(import.meta.env.VITE_APP_VERSION_CODE, '100')) || 100,
+  idempotencyKeys: flag(import.meta.env.VITE_IDEMPOTENCY_KEYS, true),
 }
 
 /** Media base: the configured scheme and media host, so no page mixes secure and insecure media. */

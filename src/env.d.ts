@@ -4,3 +4,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** True only in the build made for browser tests: their hooks exist in that build alone. */
+declare const __E2E__: boolean

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasPageComponent, routes, tables } from './routes'
+import { hasPageComponent, routes, tables } from '@/routes'
 
 describe('route table', () => {
   it('declares the 81 pages once each, the launch page first', () => {

@@ -1,5 +1,5 @@
 // The page and route tables: every page of the app, its flags and its window options.
-import type { AppTables, RouteEntry, TitleButton, WindowOptions } from './platform/route-types'
+import type { AppTables, RouteEntry, TitleButton, WindowOptions } from '@/platform/route-types'
 
 // Every page is its own lazily loaded chunk, found at its own path under pages/.
 const pageModules = import.meta.glob('./pages/**/*.vue')
@@ -149,17 +149,17 @@ export const routes: RouteEntry[] = table.map(([path, window, flags]) => ({
 }))
 
 // Browser tests only: one page that hosts the shared widgets; absent from every other build.
-if (import.meta.env.VITE_E2E_WIDGETS === '1') {
-  routes.push({ path: 'pages/__e2e/widgets', window: { title: '组件' }, component: () => import('./e2e/widgets.vue') })
+if (__E2E__) {
+  routes.push({ path: 'pages/__e2e/widgets', window: { title: '组件', pullDownRefresh: true }, component: () => import('@/e2e/widgets.vue') })
 }
 
 export const tables: AppTables = {
   appName: 'Anvelo',
   entryPage: 'pages/banner/banner',
-  window: { title: 'Anvelo', titleBarColor: '#D19E68', titleTextColor: '#FFFFFF', backgroundColor: '#F8F8F8' },
+  window: { title: 'Anvelo', titleBarColor: 'var(--theme)', titleTextColor: '#FFFFFF', backgroundColor: '#F8F8F8' },
   tabBar: {
     color: '#ADADAD',
-    selectedColor: '#D19E68',
+    selectedColor: 'var(--theme)',
     backgroundColor: '#FFFFFF',
     borderStyle: '#000000',
     fontSize: '15px',

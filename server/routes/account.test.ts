@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
 import { createContext, type ServerContext } from '../context'
 import { registerAccount } from './account'
+import { checkPassword } from '../passwords'
 import { SMS_CODE } from './standin-user'
 
 let ctx: ServerContext
@@ -28,7 +29,9 @@ describe('registration', () => {
     const { id } = (await r.json()) as { id: number }
     expect(id).toBeGreaterThan(1)
     const u = ctx.db.users.find((x) => x.id === id)!
-    expect(u).toMatchObject({ username: 'new_user-1', password: 'a/b%', mobile: '' })
+    expect(u).toMatchObject({ username: 'new_user-1', mobile: '' })
+    expect(checkPassword(u.passwordHash, 'a/b%')).toBe(true)
+    expect(JSON.stringify(u)).not.toContain('a/b%')
     expect(await (await post('/user/user_register/NEW_user-1/x')).json()).toEqual({ id: 0 })
     expect(await (await post('/user/user_register/anvelo/x')).json()).toEqual({ id: 0 })
     // a name that is another account's phone number would make the sign-in ambiguous

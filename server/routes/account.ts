@@ -1,6 +1,6 @@
 // Account paths of the stand-in: registration, phone binding and the system notice of the "me" tab.
 import type { Hono } from 'hono'
-import { publicUser, readBody, refuse, sameUser, signedIn, type ServerContext } from '../context'
+import { publicUser, refuse, withUser, type ServerContext } from '../context'
 import { newAccount, PHONE, SMS_CODE } from './standin-user'
 import { richText } from '../rich-text'
 
@@ -26,19 +26,15 @@ export function registerAccount(api: Hono, ctx: ServerContext): void {
   })
 
   // Phone binding: 0 when the number belongs to another account, else the user's record.
-  api.post('/user/set_bing_phone', async (c) => {
-    const acting = signedIn(ctx, c)
-    if (acting instanceof Response) return acting
-    const body = await readBody(c)
-    const other = sameUser(c, acting, body.id)
-    if (other) return other
+  // The body names its user by `id`.
+  api.post('/user/set_bing_phone', withUser(ctx, (c, acting, body) => {
     const mobile = typeof body.mobile === 'string' ? body.mobile : String(body.mobile ?? '')
     if (!PHONE.test(mobile)) return refuse(c, 20201, '请输入正确的手机号码')
     if (String(body.code ?? '') !== SMS_CODE) return refuse(c, 20202, '验证码错误')
     if (ctx.db.users.some((u) => u !== acting && u.mobile === mobile)) return c.json(0)
     acting.mobile = mobile
     return c.json(publicUser(acting))
-  })
+  }, { userField: 'id' }))
 
   // The notice card of the "me" tab; tests may put their own row in the "sys_notice" table.
   api.get('/notice/sys_notice', (c) => {

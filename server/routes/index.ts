@@ -38,3 +38,9 @@ restModules.push(registerMedia)
 
 import { registerDynamic } from './dynamic'
 restModules.push(registerDynamic)
+
+import { registerSearch } from './search'
+restModules.push(registerSearch)
+
+import { registerFotang } from './fotang'
+restModules.push(registerFotang)

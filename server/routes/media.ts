@@ -3,8 +3,7 @@
 import type { Hono } from 'hono'
 import { readBody, refuse, sameUser, signedIn, type Row, type ServerContext } from '../context'
 import * as cat from '../media-catalog'
-
-export const VIDEO_COLLECTS = 'video_collect'
+import { collectTable } from './personal'
 
 const teacherLead = (name: string) => `${name}，常年讲经说法，法音清净，深入浅出，引导学人依教奉行。`
 const sutraLead = (name: string) => `《${name}》是大乘佛教的重要经典，历代祖师多有讲解，读诵受持，功德无量。`
@@ -21,6 +20,20 @@ function typeRow(ctx: ServerContext, kind: 'teacher' | 'sutra', [id, name]: cat.
     description: lead + DESCRIPTION_TAIL,
     getFirstParagraph: lead,
     type_str: kind === 'teacher' ? 1 : 2,
+  }
+}
+
+const CATEGORY_NAMES = ['记录片', '动漫', '咒语', '佛音']
+
+function categoryRow(ctx: ServerContext, id: number, name: string): Row {
+  const lead = `${name}：精选佛教${name}视频，随时观看，法喜充满。`
+  return {
+    id,
+    type_name: name,
+    cover_pic: `${ctx.urls.media}/${cat.videoCover(id * 3)}`,
+    cover_image: `${ctx.urls.media}/${cat.videoCover(id * 3 + 1)}`,
+    getFirstParagraph: lead,
+    type_str: 0,
   }
 }
 
@@ -90,6 +103,8 @@ export function registerMedia(api: Hono, ctx: ServerContext): void {
     const type = c.req.param('type')
     if (type === '1') return c.json(cat.TEACHERS.map((t) => typeRow(ctx, 'teacher', t)))
     if (type === '2') return c.json(cat.SUTRAS.map((s) => typeRow(ctx, 'sutra', s)))
+    // kind 0: the video categories, whose cards open the category list with their id
+    if (type === '0') return c.json(CATEGORY_NAMES.map((name, i) => categoryRow(ctx, i + 1, name)))
     return c.json([])
   })
 
@@ -117,6 +132,14 @@ export function registerMedia(api: Hono, ctx: ServerContext): void {
     c.json(seriesItems(ctx, Number(c.req.param('series')), Number(c.req.param('teacher')))),
   )
 
+  // A topic's videos: the stand-in answers with the first series of the teacher it names.
+  api.get('/topic/get_Media_Video_Play/:topic/:teacher', (c) => {
+    const teacher = Number(c.req.param('teacher'))
+    const i = teacherIndex(teacher)
+    if (i < 0) return c.json([])
+    return c.json(seriesItems(ctx, cat.seriesOfTeacher(i)[0], teacher))
+  })
+
   api.get('/media/mediavideo/:cate/:page', (c) => {
     const list = cat.CATEGORIES[Number(c.req.param('cate'))]
     const page = pageOf(c.req.param('page'))
@@ -139,10 +162,9 @@ export function registerMedia(api: Hono, ctx: ServerContext): void {
     if (other) return other
     const { series, teacher, type } = c.req.param()
     return c.json(
-      ctx
-        .table(VIDEO_COLLECTS)
-        .some(
+      collectTable(ctx).some(
           (r) =>
+            r.kind === 'media' &&
             String(r.user_id) === String(acting.id) &&
             String(r.content_id) === series &&
             String(r.type_id) === teacher &&
@@ -169,16 +191,17 @@ export function registerMedia(api: Hono, ctx: ServerContext): void {
       return refuse(c, 40402, '收藏的系列有误')
     }
     if (!['1', '2'].includes(String(record.media_type ?? ''))) return refuse(c, 40403, '收藏的类型有误')
-    const rows = ctx.table(VIDEO_COLLECTS)
-    const at = rows.findIndex((r) => key(r) === key(record))
+    const rows = collectTable(ctx)
+    const at = rows.findIndex((r) => r.kind === 'media' && key(r) === key(record))
     if (truthy(body.iscoller)) {
       const row = {
         ...record,
-        id: at >= 0 ? rows[at].id : ctx.nextId(VIDEO_COLLECTS),
+        kind: 'media',
+        id: at >= 0 ? rows[at].id : ctx.nextId('collect'),
         cover: typeof body.cover === 'string' ? body.cover : '',
         title: typeof body.title === 'string' ? body.title : '',
         buddhist_name: typeof body.buddhist_name === 'string' ? body.buddhist_name : '',
-        create_time: new Date().toISOString(),
+        createtime: new Date().toISOString().slice(0, 19).replace('T', ' '),
       }
       if (at >= 0) rows[at] = row
       else rows.push(row)

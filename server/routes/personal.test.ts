@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createContext, type ServerContext } from '../context'
 import { registerPersonal } from './personal'
+import { checkPassword } from '../passwords'
 
 let ctx: ServerContext
 let api: Hono
@@ -37,7 +38,7 @@ describe('the personal paths check who is asking', () => {
   ])('%s %s naming another user is refused', async (method, path, body) => {
     const r = (await (await call(method, path, body)).json()) as { errorCode?: number }
     expect(r.errorCode).toBe(10003)
-    expect(ctx.db.users[1].password).not.toBe('x')
+    expect(checkPassword(ctx.db.users[1].passwordHash, 'x')).toBe(false)
     expect(ctx.db.users[1].nickname).toBe('妙音')
   })
 

@@ -4,6 +4,7 @@ import type { Hono } from 'hono'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { readBody, refuse, sameUser, signedIn, type Row, type ServerContext } from '../context'
+import { hashPassword } from '../passwords'
 
 const MAX_AVATAR = 5 * 1024 * 1024
 const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
@@ -16,8 +17,8 @@ function seedCollects(ctx: ServerContext): Row[] {
   return [
     { id: 1, user_id: demo.id, kind: 'article', content_id: 1, title: '《心经》的智慧：照见五蕴皆空，度一切苦厄', cover: 'specialtopic/xinjing1.jpg', createtime: at(20) },
     { id: 2, user_id: demo.id, kind: 'article', content_id: 5, title: '念佛的方法与要领', cover: 'specialtopic/lengyanjing1.jpg', createtime: at(18) },
-    { id: 3, user_id: demo.id, kind: 'media', media_type: 1, content_id: 1, type_id: 1, buddhist_name: '心经讲记', title: '般若心经', cover: 'specialtopic/xinjing1.jpg', createtime: at(16) },
-    { id: 4, user_id: demo.id, kind: 'media', media_type: 2, content_id: 2, type_id: 1, buddhist_name: '金刚经讲座', title: '金刚经', cover: 'specialtopic/jingangjing1.jpg', createtime: at(12) },
+    { id: 3, user_id: demo.id, kind: 'media', media_type: 1, content_id: 40, type_id: 20, buddhist_name: '心经讲记', title: '般若心经', cover: 'specialtopic/xinjing1.jpg', createtime: at(16) },
+    { id: 4, user_id: demo.id, kind: 'media', media_type: 2, content_id: 42, type_id: 29, buddhist_name: '金刚经讲座', title: '金刚经', cover: 'specialtopic/jingangjing1.jpg', createtime: at(12) },
   ]
 }
 
@@ -74,7 +75,7 @@ export function registerPersonal(api: Hono, ctx: ServerContext): void {
     if (other) return other
     const password = typeof body.password === 'string' ? body.password : ''
     if (password.length < 1 || password.length > 64) return refuse(c, 20303, '密码格式不正确')
-    acting.password = password
+    acting.passwordHash = hashPassword(password)
     return c.json(1)
   })
 

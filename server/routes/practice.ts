@@ -2,7 +2,7 @@
 // save keeps its record and moves the acting user's counters the way the app moves its own, so
 // that the next sign-in starts from what was practised.
 import type { Hono } from 'hono'
-import { readBody, refuse, sameUser, signedIn, type Row, type ServerContext } from '../context'
+import { refuse, withUser, type Row, type ServerContext } from '../context'
 // The record carries no points: they are reckoned by the app's own bands.
 import { DEDICATION_POINTS } from '../../src/components/online-practice/point-bands'
 
@@ -12,7 +12,7 @@ export const REPENTANCES = 'online_practice_chanhui'
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 /** The server's date-time form, with the fraction its database writes. */
-const dateTimeText = (d: Date) => `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.0`
+export const dateTimeText = (d: Date) => `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.0`
 
 /** The calendar day of a stored date ("2021-03-04 00:00:00.0", "2021/03/04", …) as YYYY-MM-DD, or ''. */
 function dayOf(v: unknown): string {
@@ -38,7 +38,7 @@ function counters(u: Row): Row {
 }
 
 /** A new practice day adds one to the total; the run goes on from yesterday, else starts again. */
-function practiceDay(c: Row, now: Date): void {
+export function practiceDay(c: Row, now: Date): void {
   const today = dayText(now)
   const yesterday = dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))
   const stamp = `${today} 00:00:00.0`
@@ -59,12 +59,7 @@ function practiceDay(c: Row, now: Date): void {
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 export function registerPractice(api: Hono, ctx: ServerContext): void {
-  api.post('/practice/saveOnlinePractice', async (c) => {
-    const acting = signedIn(ctx, c)
-    if (acting instanceof Response) return acting
-    const body = await readBody(c)
-    const other = sameUser(c, acting, body.user_id)
-    if (other) return other
+  api.post('/practice/saveOnlinePractice', withUser(ctx, (c, acting, body) => {
     const type = Number(body.parinama_type)
     if (![1, 2, 3].includes(type)) return refuse(c, 40101, '回向类型有误')
     const field = type === 1 ? 'practice_num' : type === 2 ? 'chanxiu_duration' : 'baifo_num'
@@ -98,14 +93,9 @@ export function registerPractice(api: Hono, ctx: ServerContext): void {
     cnt.bodhicitta = num(cnt.bodhicitta) + DEDICATION_POINTS[type as 1 | 2 | 3](n)
     practiceDay(cnt, now)
     return c.json(1)
-  })
+  }))
 
-  api.post('/practice/saveOnlinePracticeChanhui', async (c) => {
-    const acting = signedIn(ctx, c)
-    if (acting instanceof Response) return acting
-    const body = await readBody(c)
-    const other = sameUser(c, acting, body.user_id)
-    if (other) return other
+  api.post('/practice/saveOnlinePracticeChanhui', withUser(ctx, (c, acting, body) => {
     if (!text(body.name) || !text(body.native_place) || !text(body.context)) return refuse(c, 40103, '请填写忏悔内容')
     const secret = String(body.is_secret)
     if (secret !== '1' && secret !== '2') return refuse(c, 40104, '请选择谁可以看')
@@ -129,5 +119,5 @@ export function registerPractice(api: Hono, ctx: ServerContext): void {
     cnt.chanhui_time = dateTimeText(now)
     practiceDay(cnt, now)
     return c.json(1)
-  })
+  }))
 }

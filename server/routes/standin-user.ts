@@ -1,6 +1,7 @@
 // What the stand-in's user paths agree on: the SMS code it accepts, the phone numbers it takes,
 // the counters of a user who has not practised yet and the record of a new account.
 import type { Row, ServerContext } from '../context'
+import { hashPassword } from '../passwords'
 
 /** The SMS code that the stand-in accepts for any phone. It never sends a real one. */
 export const SMS_CODE = '123456'
@@ -36,7 +37,7 @@ export function newAccount(
     id: ctx.nextId('users'),
     uuid: '',
     username: a.username,
-    password: a.password,
+    passwordHash: a.password ? hashPassword(a.password) : '',
     nickname: a.nickname,
     avatar: 'static/avatar/default.png',
     mobile: a.mobile,

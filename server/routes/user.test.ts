@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
 import { createContext, type ServerContext } from '../context'
 import { ipGeoRoutes, userRoutes } from './user'
+import { hashPassword } from '../passwords'
 
 let ctx: ServerContext
 let api: Hono
@@ -56,12 +57,12 @@ describe('password sign-in', () => {
   })
 
   it('a password holding "/" and "%" travels in its own segment', async () => {
-    ctx.db.users[0].password = 'a/b%c 观'
+    ctx.db.users[0].passwordHash = hashPassword('a/b%c 观')
     expect((await login('anvelo', 'a/b%c 观')).body.id).toBe(1)
   })
 
   it('an account without a password cannot sign in with an empty one', async () => {
-    ctx.db.users[0].password = ''
+    ctx.db.users[0].passwordHash = ''
     const r = await api.request('http://x/user/userlogin/anvelo/%20', { method: 'POST' })
     expect(await r.json()).toEqual({ id: 0 })
   })

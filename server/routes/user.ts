@@ -2,7 +2,8 @@
 // outside accounts and the device report; and the outside IP-geolocation service.
 import type { Context } from 'hono'
 import { randomBytes } from 'node:crypto'
-import { publicUser, readBody, refuse, sameUser, signedIn, type Row, type ServerContext } from '../context'
+import { checkPassword } from '../passwords'
+import { publicUser, readBody, refuse, withUser, type Row, type ServerContext } from '../context'
 import type { OutsideModule, RestModule } from './index'
 import { freshCounts, newAccount, PHONE, SMS_CODE } from './standin-user'
 
@@ -39,7 +40,7 @@ export const userRoutes: RestModule = (api, ctx: ServerContext) => {
     const name = c.req.param('name')
     const password = c.req.param('password')
     const u = ctx.db.users.find((x) => x.username === name || (x.mobile && x.mobile === name))
-    if (!u || typeof u.password !== 'string' || u.password === '' || u.password !== password) return c.json({ id: 0 })
+    if (!u || !checkPassword(u.passwordHash, password)) return c.json({ id: 0 })
     return c.json(signInReply(u))
   })
 
@@ -69,33 +70,24 @@ export const userRoutes: RestModule = (api, ctx: ServerContext) => {
     return c.json({ errorCode: 0, msg: '验证码已发送' })
   })
 
-  api.post('/user/logout', (c) => {
-    const u = signedIn(ctx, c)
-    if (u instanceof Response) return u
+  api.post('/user/logout', withUser(ctx, (c, u) => {
     u.uuid = ''
     return c.json(1)
-  })
+  }))
 
-  api.get('/user/getuserbind', (c) => {
-    const u = signedIn(ctx, c)
-    if (u instanceof Response) return u
+  api.get('/user/getuserbind', withUser(ctx, (c, u) => {
     const row = ctx.table('userbind').find((r) => String(r.user_id) === String(u.id))
     const data: Row = {}
     for (const k of ['weixin', 'sinaweibo', 'qq']) if (row && row[k]) data[k] = row[k]
     return c.json({ errorCode: 0, msg: '', data })
-  })
+  }))
 
   // The device report: kept in the log so that tests can read what reached the server.
-  api.post('/user/getUserMobileInfo', async (c) => {
-    const u = signedIn(ctx, c)
-    if (u instanceof Response) return u
-    const body = await readBody(c)
+  api.post('/user/getUserMobileInfo', withUser(ctx, (c, _u, body) => {
     if (body.user_id === undefined || body.user_id === null || body.user_id === '') return refuse(c, 10002, '缺少用户')
-    const other = sameUser(c, u, body.user_id)
-    if (other) return other
     ctx.db.log.push({ path: '/user/getUserMobileInfo', token: c.req.header('token') ?? '', body, at: Date.now() })
     return c.json(1)
-  })
+  }))
 }
 
 /** The IP-geolocation service: a coarse location for the caller's address. */

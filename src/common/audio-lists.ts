@@ -1,7 +1,7 @@
 // The fixed play lists of the background-audio bar: meditation sounds, chanting, and the reader's
 // two mantra books. Importers read them and never change them.
 import { mediaUrl } from '@/config'
-import { chanxiuSeed, dabeizhouSeed, nianfoSeed, readerSeed, type AudioSeed } from './fixed-media'
+import { chanxiuSeed, dabeizhouSeed, nianfoSeed, readerSeed, type AudioSeed } from '@/common/fixed-media'
 
 export interface PlayListRow {
   /** Key of the row in its list, from 1. */

@@ -1,7 +1,7 @@
 // The topic tiles that open article lists by server tag, and the app screenshots of the landing and
 // download pages. Fixed tables: importers read them and never change them.
 import { mediaUrl } from '@/config'
-import { appPicPaths, procticewaySeed, samadhiSeed, sutrasSeed, type ClassifySeed } from './fixed-media'
+import { appPicPaths, procticewaySeed, samadhiSeed, sutrasSeed, type ClassifySeed } from '@/common/fixed-media'
 
 export interface ClassifyRow {
   /** Position in its table, from "0"; the list page takes it as its first tab index. */

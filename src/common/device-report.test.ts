@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { saveUserMobileInfo, getUserMobileSys } from './device-report'
-import { session } from './session-state'
-import { config } from '../config'
-import { reply, resetWorld, spyConsole, stubFetch, type Reply, type SentRequest } from './testing'
+import { saveUserMobileInfo, getUserMobileSys } from '@/common/device-report'
+import { session } from '@/common/session-state'
+import { config } from '@/config'
+import { reply, resetWorld, spyConsole, stubFetch, type Reply, type SentRequest } from '@/common/testing'
 
-vi.mock('../platform/router', async () => (await import('./testing')).routerMock)
+vi.mock('@/platform/router', async () => (await import('@/common/testing')).routerMock)
 
 let dialogs: ReturnType<typeof resetWorld>['dialogs']
 beforeEach(() => {
@@ -56,11 +56,31 @@ describe('the device report', () => {
     expect(dialogs.toasts()).toEqual([{ title: '无权操作其他用户的数据', icon: 'none', duration: 1500 }])
   })
 
-  it('a session that changed hands meanwhile: the report is dropped', async () => {
+  it('two quick sign-ins: each report goes out for the user it started with', async () => {
+    let releaseFirst!: () => void
+    let geoCalls = 0
+    const { sent } = stubFetch(async (r) => {
+      if (r.url !== config.ipGeoUrl) return reply(1)
+      // the first lookup is slow, the second quick
+      if (geoCalls++ === 0) await new Promise<void>((res) => (releaseFirst = res))
+      return reply({ data: LOCATION })
+    })
+    const first = saveUserMobileInfo(9)
+    session.token = 'tok-10'
+    session.userinfo = { id: 10, uuid: 'tok-10' }
+    await saveUserMobileInfo(10)
+    releaseFirst()
+    await first
+    expect(reports(sent).map((r) => [r.headers.token, JSON.parse(r.body!).user_id])).toEqual([
+      ['tok-10', 10],
+      ['tok-9', 9],
+    ])
+  })
+
+  it('signed out by the time it starts: nothing is asked', async () => {
+    session.token = ''
     const { sent } = services(reply({ data: LOCATION }))
-    const run = saveUserMobileInfo(9)
-    session.token = 'tok-other'
-    await run
-    expect(reports(sent)).toHaveLength(0)
+    await saveUserMobileInfo(9)
+    expect(sent).toHaveLength(0)
   })
 })

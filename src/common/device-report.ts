@@ -1,11 +1,12 @@
 // The device report: after each sign-in the phone is reported to the server once, with the coarse
 // location that an outside IP-geolocation service gives for the phone's public address.
-import { config } from '../config'
-import { getSystemInfoSync } from '../platform/device'
-import { request as clientRequest } from '../platform/http'
-import { showToast } from '../platform/dialogs'
-import { $http, isRecord, statusOk } from './request'
-import { session } from './session-state'
+import { config } from '@/config'
+import { getSystemInfoSync } from '@/platform/device'
+import { request as clientRequest } from '@/platform/http'
+import { showToast } from '@/platform/dialogs'
+import { $http, statusOk } from '@/common/request'
+import { session } from '@/common/session-state'
+import { JSON_HEADER, asText, isRecord } from '@/common/kit/values'
 
 export interface DeviceRecord {
   brand: string
@@ -39,8 +40,6 @@ export function getUserMobileSys(): DeviceRecord {
   }
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-
 /**
  * The location record of the phone's public address, or null when the service cannot be reached
  * or its reply holds no `data` record. A plain request: no token, no gate, no toast.
@@ -53,28 +52,24 @@ export async function getUserDiliInfo(): Promise<LocationRecord | null> {
     console.warn(`[device report] no location: ${err ? err.errMsg : `status ${res?.statusCode}, no data record`}`)
     return null
   }
-  return { addr: text(data.addr), country: text(data.country), province: text(data.province), city: text(data.city), isp: text(data.isp) }
+  return { addr: asText(data.addr), country: asText(data.country), province: asText(data.province), city: asText(data.city), isp: asText(data.isp) }
 }
 
 /**
- * Reports the phone for the user who has just signed in. Ends quietly when there is no location,
- * and also when the session changed hands while the location was asked for (the report belongs
- * to the user who signed in, and goes with that user's token only).
+ * Reports the phone for the user who has just signed in. Ends quietly when there is no location.
+ * Each report keeps the token of the sign-in that started it: a second sign-in while the location
+ * is still being asked for runs its own report, and this one still goes out for its own user.
  */
 export async function saveUserMobileInfo(userId: number): Promise<void> {
   const device = getUserMobileSys()
   const token = session.token
+  if (!token) return
   const location = await getUserDiliInfo()
   if (!location) return
-  if (!token || session.token !== token) {
-    console.warn('[device report] the session changed before the report; dropped')
-    return
-  }
   const body: DeviceReport = { user_id: userId, ...device, ...location }
-  const [err, res] = await $http.post('/user/getUserMobileInfo', body, {
-    token: true,
-    header: { 'Content-Type': 'application/json' },
-  })
+  // The token goes in this request's own header set rather than through `token: true`, which
+  // would take whoever is signed in by the time the location came back.
+  const [err, res] = await $http.post('/user/getUserMobileInfo', body, { header: { ...JSON_HEADER, token } })
   if (!$http.errorCheck(err, res)) return
   showToast({ title: '提交成功！', icon: 'success', duration: 1000 })
 }

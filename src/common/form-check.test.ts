@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formChecker, type CheckRule } from './form-check'
+import { formChecker, type CheckRule } from '@/common/form-check'
 
 const registerRules = (password: string): CheckRule[] => [
   { name: 'username', checkType: 'notnull', errorMsg: '请输入用户名' },

@@ -2,11 +2,11 @@
 // the app (templates and options-style code reach them as globals); <script setup> code calls
 // `useServices()`.
 import type { App } from 'vue'
-import { showToast, type ToastIcon } from '../platform/dialogs'
-import { config } from '../config'
-import { lib } from './lib'
-import { $http } from './request'
-import { User } from './user'
+import { showToast, type ToastIcon } from '@/platform/dialogs'
+import { config } from '@/config'
+import { lib } from '@/common/lib'
+import { $http } from '@/common/request'
+import { User } from '@/common/user'
 
 export const $api = {
   /** A toast with these settings when the title is not empty; nothing otherwise. */
@@ -32,9 +32,12 @@ export const installServices = {
   install(app: App): void {
     Object.assign(app.config.globalProperties, services)
     User.__init()
-    // Browser tests that set this flag before the app starts reach the services from outside.
-    const w = typeof window !== 'undefined' ? (window as { __ANVELO_TEST__?: unknown; __anvelo_services?: Services }) : undefined
-    if (w?.__ANVELO_TEST__) w.__anvelo_services = services
+    // Browser tests that set this flag before the app starts reach the services from outside
+    // (their build only).
+    if (__E2E__) {
+      const w = typeof window !== 'undefined' ? (window as { __ANVELO_TEST__?: unknown; __anvelo_services?: Services }) : undefined
+      if (w?.__ANVELO_TEST__) w.__anvelo_services = services
+    }
   },
 }
 

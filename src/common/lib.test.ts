@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeDialogs, setDialogBackend, type DialogBackend, type ModalOptions } from '../platform/dialogs'
-import { registerFile } from '../platform/files'
-import { setRuntimeBackend, setRuntimeInfo } from '../platform/runtime'
-import { download, request } from '../platform/http'
-import { lib } from './lib'
+import { createFakeDialogs, setDialogBackend, type DialogBackend, type ModalOptions } from '@/platform/dialogs'
+import { registerFile } from '@/platform/files'
+import { setRuntimeBackend, setRuntimeInfo } from '@/platform/runtime'
+import { download, request } from '@/platform/http'
+import { lib } from '@/common/lib'
 
-vi.mock('../platform/http', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../platform/http')>()
+vi.mock('@/platform/http', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/http')>()
   return { ...real, request: vi.fn(), download: vi.fn() }
 })
 

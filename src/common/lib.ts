@@ -1,11 +1,11 @@
 // The network watch and the update check, installed on every page as `lib`.
-import { config } from '../config'
-import { getNetworkType, getSystemInfoSync, onNetworkStatusChange } from '../platform/device'
-import { hideLoading, showLoading, showModal, showToast } from '../platform/dialogs'
-import { download } from '../platform/http'
-import { getRuntimeInfo, installPackage, openURL, restart } from '../platform/runtime'
-import { $http } from './request'
-import { decideUpdate, updateUrlAllowed } from './update-rules'
+import { config } from '@/config'
+import { getNetworkType, getSystemInfoSync, onNetworkStatusChange } from '@/platform/device'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/dialogs'
+import { download } from '@/platform/http'
+import { getRuntimeInfo, installPackage, openURL, restart } from '@/platform/runtime'
+import { $http } from '@/common/request'
+import { decideUpdate, updateUrlAllowed } from '@/common/update-rules'
 
 const notice = (title: string) => showToast({ title, icon: 'none' })
 

@@ -1,8 +1,8 @@
 // The reader's server calls: the book list (also shown by the home tab's book row) and the
 // chapters of one book, plus the query contract by which a page opens the reader on a book.
-import { $http, apiPath } from './request'
+import { $http, apiPath } from '@/common/request'
 import { hideLoading } from '@/platform/dialogs'
-import { asList, asText, isRecord } from './kit/values'
+import { asList, asText, isRecord } from '@/common/kit/values'
 
 /** One book as the list reply gives it; the record travels whole to the reader. */
 export interface ReaderBook {

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { $http, apiPath, hasDotSegment } from './request'
-import { session } from './session-state'
-import { moves, reply, resetWorld, spyConsole, stubFetch, type Reply } from './testing'
-import { config } from '../config'
+import { $http, apiPath, hasDotSegment, submissionKey } from '@/common/request'
+import { session } from '@/common/session-state'
+import { moves, reply, resetWorld, spyConsole, stubFetch, type Reply } from '@/common/testing'
+import { config } from '@/config'
+import { registerFile } from '@/platform/files'
 
-vi.mock('../platform/router', async () => (await import('./testing')).routerMock)
+vi.mock('@/platform/router', async () => (await import('@/common/testing')).routerMock)
 
 let dialogs: ReturnType<typeof resetWorld>['dialogs']
 beforeEach(() => {
@@ -128,6 +129,34 @@ describe('the sign-in gates', () => {
     expect($http.checkAuth(true)).toBe(false)
   })
 
+  it('upload sends the file kind, "image" unless given', async () => {
+    const forms: FormData[] = []
+    class FakeXhr {
+      upload = {}
+      status = 200
+      responseText = '1'
+      headers: Record<string, string> = {}
+      onload?: () => void
+      open() {}
+      setRequestHeader(k: string, v: string) {
+        this.headers[k] = v
+      }
+      send(f: FormData) {
+        forms.push(f)
+        setTimeout(() => this.onload?.())
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    signIn()
+    const filePath = registerFile(new Blob(['x']), 'a.png')
+    await $http.upload('/upload/pic', { filePath, name: 'file', token: true })
+    await $http.upload('/upload/pic', { filePath, name: 'file', fileType: 'video', formData: { a: '1' } })
+    expect(forms.map((f) => [f.get('fileType'), f.get('a'), f.get('file') instanceof Blob])).toEqual([
+      ['image', null, true],
+      ['video', '1', true],
+    ])
+  })
+
   it('upload passes the same gates', async () => {
     const pair = await $http.upload('/upload/pic', { filePath: 'x', name: 'file', token: true, checkToken: true })
     expect(pair).toEqual([null, null])
@@ -161,6 +190,40 @@ describe('the token header', () => {
   })
 })
 
+describe('the idempotency key', () => {
+  it('goes in its header where a submission gives one and the setting is on; the same key on a retry', async () => {
+    const { sent } = stubFetch()
+    const key = submissionKey()
+    expect(key).toMatch(/^[0-9a-z]{24}$/)
+    expect(submissionKey()).not.toBe(key)
+    await $http.post('/a/b', { x: 1 }, { idempotencyKey: key })
+    await $http.post('/a/b', { x: 1 }, { idempotencyKey: key })
+    await $http.post('/a/b', { x: 1 })
+    config.idempotencyKeys = false
+    try {
+      await $http.post('/a/b', { x: 1 }, { idempotencyKey: key })
+    } finally {
+      config.idempotencyKeys = true
+    }
+    expect(sent.map((r) => r.headers['idempotency-key'])).toEqual([key, key, undefined, undefined])
+  })
+})
+
+describe('one test of "signed in"', () => {
+  it.each([
+    ['a number', 123],
+    ['empty text', ''],
+    ['an object', { v: 'x' }],
+  ])('a record whose uuid is %s counts as signed out', async (_n, uuid) => {
+    session.token = 'tok-abc'
+    session.userinfo = { id: 1, uuid: uuid as string, mobile: '13800000000' }
+    const { sent } = stubFetch()
+    await $http.post('/a/b', {}, { token: true, checkToken: true })
+    expect(sent).toHaveLength(0)
+    expect(moves).toContainEqual({ kind: 'navigateTo', url: '/pages/login/login' })
+  })
+})
+
 describe('encodings and paths', () => {
   it('the base URL goes in front of the path', async () => {
     const { sent } = stubFetch()
@@ -179,8 +242,8 @@ describe('encodings and paths', () => {
   it.each([
     ['form by default', {}, { a: 1, b: 'x y', c: '中' }, 'application/x-www-form-urlencoded', 'a=1&b=x+y&c=%E4%B8%AD'],
     ['JSON when the header says so', { 'Content-Type': 'application/json' }, { a: 1, b: [2] }, 'application/json', '{"a":1,"b":[2]}'],
-    ['an empty record sends no body', {}, {}, undefined, null],
-    ['empty text sends no body', { 'Content-Type': 'application/json' }, '', undefined, null],
+    ['an empty record sends no body, with the default form type', {}, {}, 'application/x-www-form-urlencoded', null],
+    ['empty text sends no body, with the caller\'s type', { 'Content-Type': 'application/json' }, '', 'application/json', null],
     ['nested values in a form travel as JSON text', {}, { a: { b: 1 } }, 'application/x-www-form-urlencoded', 'a=%7B%22b%22%3A1%7D'],
   ])('POST %s', async (_name, header, data, type, body) => {
     const { sent } = stubFetch()

@@ -1,17 +1,19 @@
 // The request wrapper: every call of the app's REST server goes through `$http`. It fills in the
 // defaults, puts the base URL in front of the path, adds the session token header where asked,
 // runs the two sign-in gates, and `errorCheck` turns a failed call into a toast and `false`.
-import { config } from '../config'
+import { config } from '@/config'
 import {
   request as clientRequest,
   upload as clientUpload,
   type HttpPair,
   type HttpResponse,
   type TransportError,
-} from '../platform/http'
-import { msg } from '../platform/dialogs'
-import { navigateTo } from '../platform/router'
-import { session } from './session-state'
+} from '@/platform/http'
+import { msg } from '@/platform/dialogs'
+import { navigateTo } from '@/platform/router'
+import { isSignedIn, session } from '@/common/session-state'
+import { isRecord } from '@/common/kit/values'
+import { uuid } from '@/common/toolbox'
 
 export type { HttpPair, HttpResponse, TransportError }
 
@@ -31,6 +33,8 @@ export interface HttpOptions {
   checkToken?: boolean
   /** With `token`: refuse unless the signed-in user has a bound phone. */
   checkAuth?: boolean
+  /** The key of one submission (`submissionKey()`), the same on each retry of it: the server stores the save once. */
+  idempotencyKey?: string
 }
 
 export interface HttpUploadOptions extends Omit<HttpOptions, 'url' | 'data' | 'method' | 'dataType'> {
@@ -45,6 +49,10 @@ export interface HttpUploadOptions extends Omit<HttpOptions, 'url' | 'data' | 'm
 export const LOAD_FAILED = '加载失败'
 export const LOGIN_PAGE = '/pages/login/login'
 export const BIND_PHONE_PAGE = '/pages/user-bind-phone/user-bind-phone'
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+
+/** A new key for one submission of a form; keep it for the retries of that submission. */
+export const submissionKey = (): string => uuid(24)
 
 const FORM = 'application/x-www-form-urlencoded'
 
@@ -86,7 +94,7 @@ function pathLabel(path: string): string {
 }
 
 function checkToken(flag?: boolean): boolean {
-  if (!flag || session.userinfo.uuid) return true
+  if (!flag || isSignedIn()) return true
   msg('请先登录', 1500)
   navigateTo(LOGIN_PAGE)
   return false
@@ -105,10 +113,11 @@ function passGates(o: { token?: boolean; checkToken?: boolean; checkAuth?: boole
   return checkToken(o.checkToken) && checkAuth(o.checkAuth)
 }
 
-/** The header set of one request: the caller's or a fresh copy of the defaults, plus the token. */
-function headerFor(o: { header?: Record<string, string>; token?: boolean }): Record<string, string> {
+/** The header set of one request: the caller's or a fresh copy of the defaults, plus the token and the submission key. */
+function headerFor(o: { header?: Record<string, string>; token?: boolean; idempotencyKey?: string }): Record<string, string> {
   const header = { ...(o.header ?? defaults.header) }
   if (o.token && session.token) header.token = session.token
+  if (o.idempotencyKey && config.idempotencyKeys) header[IDEMPOTENCY_HEADER] = o.idempotencyKey
   return header
 }
 
@@ -156,14 +165,14 @@ async function upload(path: string, options: HttpUploadOptions): Promise<Pair<st
     filePath: options.filePath,
     name: options.name,
     formData,
+    fileType: options.fileType ?? 'image',
     header,
     onProgress: options.onProgress,
   })
 }
 
-type Rec = Record<string, unknown>
-/** A JSON object (not an array, not null). */
-export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** A JSON object (not an array, not null); the one reader of outside values, re-exported. */
+export { isRecord }
 
 /** A reply whose status is 2xx. */
 export const statusOk = (res: { statusCode?: number } | null | undefined): boolean =>

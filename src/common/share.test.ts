@@ -5,7 +5,7 @@ import { config } from '@/config'
 import { createFakeDialogs, setDialogBackend } from '@/platform/dialogs'
 import { PAGE_KEY } from '@/platform/page'
 import type { PageInstance } from '@/platform/router'
-import { articleShare, postShare, seriesShare, shareButtons, shareTap, useShare, type ShareContent } from './share'
+import { articleShare, postShare, seriesShare, shareButtons, shareTap, useShare, type ShareContent } from '@/common/share'
 
 const platform = vi.hoisted(() => ({
   share: vi.fn(async () => ({ ok: true, via: 'system' as const })),

@@ -5,6 +5,7 @@ import { config, mediaUrl } from '@/config'
 import { msg, showToast } from '@/platform/dialogs'
 import { onBackPress } from '@/platform/page'
 import { setClipboardData, share, shareWithSystem, type ShareOutcome } from '@/platform/share'
+import { asText } from '@/common/kit/values'
 
 export interface ShareContent {
   /** The link shared and copied, into the mobile web build. */
@@ -29,7 +30,7 @@ export const shareButtons: readonly ShareButton[] = Object.freeze([
   { icon: '/static/sharemenu/more.png', text: '更多' },
 ])
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const text = (v: unknown): string => asText(v)
 
 /** A link into the mobile web build; every query value is percent-encoded. */
 export function shareLink(pagePath: string, query: [string, unknown][]): string {

@@ -1,8 +1,8 @@
 // The two sign-in calls as the sign-in and registration pages make them; `User` does the rest
 // (overlay, storage, toast, device report, the "me" tab).
-import { apiPath, type HttpOptions } from './request'
-import { JSON_HEADER } from './sms-code'
-import { User } from './user'
+import { apiPath, type HttpOptions } from '@/common/request'
+import { JSON_HEADER } from '@/common/kit/values'
+import { User } from '@/common/user'
 
 export const MOBILE_LOGIN_PATH = '/user/user_mobile_login'
 

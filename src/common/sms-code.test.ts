@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeDialogs, setDialogBackend } from '../platform/dialogs'
-import { createSmsCode, isPhone, type CodeSender } from './sms-code'
-import type { Pair } from './request'
+import { createFakeDialogs, setDialogBackend } from '@/platform/dialogs'
+import { createSmsCode, isPhone, type CodeSender } from '@/common/sms-code'
+import type { Pair } from '@/common/request'
 
 let log: ReturnType<typeof createFakeDialogs>['log']
 const toasts = () => log.filter((e) => e.kind === 'toast').map((e) => e.title)
@@ -80,14 +80,18 @@ describe('code button', () => {
     sms.dispose()
   })
 
-  it('sends one request for taps while the first is on its way', async () => {
+  it('is busy while its request is out, and sends one request for taps meanwhile', async () => {
     let answer: (p: Pair) => void = () => {}
     const send = vi.fn<CodeSender>(() => new Promise<Pair>((r) => (answer = r)))
     const sms = createSmsCode(send)
+    expect(sms.busy.value).toBe(false)
     const first = sms.request('13800000000')
+    // the button shows that it is working while the request is out
+    expect(sms.busy.value).toBe(true)
     await sms.request('13800000000')
     answer(reply({}))
     await first
+    expect(sms.busy.value).toBe(false)
     expect(send).toHaveBeenCalledTimes(1)
     expect(vi.getTimerCount()).toBe(1)
     sms.dispose()

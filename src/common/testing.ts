@@ -2,9 +2,9 @@
 // the dialog slot, local storage in memory, and page moves recorded instead of made.
 // Only tests import this file.
 import { vi } from 'vitest'
-import { createFakeDialogs, setDialogBackend } from '../platform/dialogs'
-import { createMemoryStore, setStorageBackend } from '../platform/storage'
-import { session } from './session-state'
+import { createFakeDialogs, setDialogBackend } from '@/platform/dialogs'
+import { createMemoryStore, setStorageBackend } from '@/platform/storage'
+import { session } from '@/common/session-state'
 
 export interface SentRequest {
   url: string
@@ -65,7 +65,7 @@ const record = (kind: string) => (o: { url: string } | string) => {
   return true
 }
 
-/** For vi.mock('../platform/router'): page moves are only recorded. */
+/** For vi.mock('@/platform/router'): page moves are only recorded. */
 export const routerMock = {
   navigateTo: record('navigateTo'),
   redirectTo: record('redirectTo'),

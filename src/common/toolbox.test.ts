@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { get, uuid } from './toolbox'
+import { get, uuid } from '@/common/toolbox'
 
 const request = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/http', () => ({ request }))

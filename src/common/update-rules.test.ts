@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decideUpdate, updateUrlAllowed } from './update-rules'
+import { decideUpdate, updateUrlAllowed } from '@/common/update-rules'
 
 const installed = { version: '1.0.0', versionCode: 100 }
 const base = {

@@ -1,6 +1,7 @@
 // What the update check makes of the version endpoint's reply: stay silent, say the app is up to
 // date, or offer an update (from the store, or as a package to install in place) — and which
 // addresses it may open or download at all.
+import { asText, isRecord } from '@/common/kit/values'
 
 /** The reply of the version endpoint, as the server sends it (any field may be missing). */
 export interface VersionInfo {
@@ -26,7 +27,7 @@ export type UpdateDecision =
   /** An update package downloaded and installed in place. */
   | { kind: 'package'; version: string; url: string }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const text = (v: unknown): string => asText(v)
 
 /** An integer from a number or decimal text; NaN for anything else. */
 function integer(v: unknown): number {
@@ -36,7 +37,7 @@ function integer(v: unknown): number {
 }
 
 export function decideUpdate(installed: Installed, reply: unknown, platform: string): UpdateDecision {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return { kind: 'silent' }
+  if (!isRecord(reply)) return { kind: 'silent' }
   const info = reply as VersionInfo
   if (Number(info.status) !== 1) return { kind: 'silent' }
   const version = text(info.version)

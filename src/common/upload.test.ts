@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHmac } from 'node:crypto'
 import { registerFile, getFile } from '@/platform/files'
 import { setPictureCompressor, type PictureCompressor } from '@/platform/media'
-import { setClock } from './clock'
+import { setClock } from '@/common/clock'
 import { config } from '@/config'
 import {
   compress,
@@ -14,8 +14,8 @@ import {
   uploadPicture,
   uploadPolicy,
   uploadSettings,
-} from './upload'
-import { uuid } from './toolbox'
+} from '@/common/upload'
+import { uuid } from '@/common/toolbox'
 
 const upload = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), upload }))

@@ -5,17 +5,18 @@
 // by its users, so the signed policy only allows the picture prefix, a size range and a short
 // lifetime; a deployment should issue upload policies from its own server instead. Nothing here
 // ever logs them.
-import { config, mediaUrl } from '@/config'
-import { now, nowDate } from './clock'
-import { uuid } from './toolbox'
+import { mediaUrl } from '@/config'
+import { uploadConfig } from '@/common/upload-config'
+import { now, nowDate } from '@/common/clock'
+import { uuid } from '@/common/toolbox'
 import { upload } from '@/platform/http'
 import { compressImage, getFileInfo } from '@/platform/media'
 
 export const uploadSettings = {
   /** The bucket's endpoint, where uploads go. */
-  uploadImageUrl: `${config.bucketEndpoint}/`,
-  OSSAccessKeyId: config.uploadAccessKeyId,
-  AccessKeySecret: config.uploadAccessKeySecret,
+  uploadImageUrl: `${uploadConfig.bucketEndpoint}/`,
+  OSSAccessKeyId: uploadConfig.accessKeyId,
+  AccessKeySecret: uploadConfig.accessKeySecret,
   /** Time limit of one transfer, in milliseconds. */
   timeout: 87600,
 }
@@ -51,7 +52,7 @@ export const getDate = (d: Date = nowDate()) => uploadDateParts(d).day
 
 /** "dynamic/pic/" + year/month/day + "/" + id + ".jpg", whatever the picture's real format. */
 export function objectKey(year: string, month: string, day: string, id: string): string {
-  return `${config.uploadPrefix}${year}/${month}/${day}/${id}.jpg`
+  return `${uploadConfig.prefix}${year}/${month}/${day}/${id}.jpg`
 }
 
 /** The public URL of a stored object: the media host followed by the key. */
@@ -87,7 +88,7 @@ export function uploadPolicy(at: number = now()): string {
   const policy = {
     expiration: new Date(at + POLICY_LIFETIME_MS).toISOString(),
     conditions: [
-      ['starts-with', '$key', config.uploadPrefix],
+      ['starts-with', '$key', uploadConfig.prefix],
       ['content-length-range', 1, MAX_UPLOAD_BYTES],
     ],
   }

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { User, PASSWORD_MARK, userRecordFrom } from './user'
-import { apiPath } from './request'
-import { slot } from '../platform/dialogs'
-import { getStorageSync, setStorageSync } from '../platform/storage'
-import { config } from '../config'
-import { moves, reply, resetWorld, spyConsole, stubFetch, type Reply, type SentRequest } from './testing'
+import { User, PASSWORD_MARK, userRecordFrom } from '@/common/user'
+import { apiPath } from '@/common/request'
+import { slot } from '@/platform/dialogs'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { config } from '@/config'
+import { moves, reply, resetWorld, spyConsole, stubFetch, type Reply, type SentRequest } from '@/common/testing'
+import { JSON_HEADER } from '@/common/kit/values'
 
-vi.mock('../platform/router', async () => (await import('./testing')).routerMock)
+vi.mock('@/platform/router', async () => (await import('@/common/testing')).routerMock)
 
 let dialogs: ReturnType<typeof resetWorld>['dialogs']
 let store: ReturnType<typeof resetWorld>['store']
@@ -14,7 +15,7 @@ beforeEach(() => {
   ;({ dialogs, store } = resetWorld())
 })
 
-const JSON_OPTS = { token: true, header: { 'Content-Type': 'application/json' } }
+const JSON_OPTS = { token: true, header: { ...JSON_HEADER } }
 const record = (o: Record<string, unknown> = {}) => ({
   id: 7,
   uuid: 'tok-7',
@@ -44,7 +45,13 @@ describe('__init', () => {
     expect(User.userinfo).toEqual({})
   })
 
-  it.each([['garbage', 'not json'], ['a text', JSON.stringify({ v: 'x' })], ['an array', JSON.stringify({ v: [1] })]])(
+  it.each([
+    ['garbage', 'not json'],
+    ['a text', JSON.stringify({ v: 'x' })],
+    ['an array', JSON.stringify({ v: [1] })],
+    ['a record whose uuid is a number', JSON.stringify({ v: { id: 1, uuid: 123, onlinePracticeCount: { bodhicitta: 5 } } })],
+    ['a record with an empty uuid', JSON.stringify({ v: { id: 1, uuid: '' } })],
+  ])(
     'with %s stored: signed out',
     (_n, raw) => {
       store.setItem('userinfo', raw)
@@ -99,6 +106,8 @@ describe('sign-in', () => {
     expect(await User.accountlogin(path, {}, JSON_OPTS)).toBe(true)
     expect(sent[0].url).toBe(config.webUrl + '/user/userlogin/anvelo/pw%2FSECRET')
     expect(sent[0].method).toBe('POST')
+    // no body, and still the JSON type the call asks for
+    expect([sent[0].body, sent[0].headers['content-type']]).toEqual([null, 'application/json'])
     expect(User.token).toBe('tok-7')
     expect(User.userinfo.password).toBe(PASSWORD_MARK)
     expect(User.userinfo.password_set).toBe(true)
@@ -218,6 +227,7 @@ describe('sign-out', () => {
     expect(sent[0].method).toBe('POST')
     expect(sent[0].headers.token).toBe('tok-7')
     expect(sent[0].body).toBeNull()
+    expect(sent[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
     cleared()
     expect(moves).toEqual([{ kind: 'switchTab', url: '/pages/home/home' }])
     expect(dialogs.toasts().map((t) => t.title)).toEqual(['退出登录成功'])

@@ -1,13 +1,15 @@
 // The session store: the signed-in user's token, the user record with its practice counters and
 // the bindings to outside accounts; sign-in by SMS code or password, sign-out, and a page move
 // that first needs a signed-in user with a bound phone.
-import { hideLoading, showLoading, showToast, msg } from '../platform/dialogs'
-import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage'
-import { navigateTo, reLaunch, redirectTo, switchTab, type MoveOptions } from '../platform/router'
-import { $http, LOAD_FAILED, isRecord, statusOk, type HttpOptions } from './request'
-import { session, type OnlinePracticeCount, type UserBind, type UserInfo } from './session-state'
-import { GetDateDiff } from './util'
-import { saveUserMobileInfo } from './device-report'
+import { hideLoading, showLoading, showToast, msg } from '@/platform/dialogs'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { readStored } from '@/common/kit/stored-record'
+import { navigateTo, reLaunch, redirectTo, switchTab, type MoveOptions } from '@/platform/router'
+import { $http, LOAD_FAILED, statusOk, type HttpOptions } from '@/common/request'
+import { asId, isRecord } from '@/common/kit/values'
+import { session, type OnlinePracticeCount, type UserBind, type UserInfo } from '@/common/session-state'
+import { GetDateDiff } from '@/common/util'
+import { saveUserMobileInfo } from '@/common/device-report'
 
 export type { OnlinePracticeCount, UserBind, UserInfo }
 
@@ -36,8 +38,7 @@ export function userRecordFrom(reply: Rec): UserInfo {
 /** A sign-in reply the app accepts: a record with a non-empty `uuid` and an `id` above 0. */
 function isSignedInRecord(body: unknown): body is Rec {
   if (!isRecord(body)) return false
-  const id = typeof body.id === 'number' ? body.id : typeof body.id === 'string' && /^\d+$/.test(body.id) ? Number(body.id) : NaN
-  return typeof body.uuid === 'string' && body.uuid !== '' && id > 0
+  return typeof body.uuid === 'string' && body.uuid !== '' && Number(asId(body.id)) > 0
 }
 
 const isIdZero = (body: unknown) => isRecord(body) && (body.id === 0 || body.id === '0')
@@ -108,13 +109,14 @@ export const User = {
 
   /** Restores the session from storage and normalises the three counter dates (in memory only). */
   __init(): void {
-    const stored = getStorageSync<unknown>(STORAGE_USERINFO)
-    if (!isRecord(stored)) {
+    const record = readStored<UserInfo>(STORAGE_USERINFO, {}, isRecord)
+    // Signed in only with a non-empty text uuid: a record of any other shape is no session at all,
+    // so every page (and the request gates) sees the same signed-out user.
+    if (typeof record.uuid !== 'string' || record.uuid === '') {
       session.userinfo = {}
       session.token = ''
       return
     }
-    const record = stored as UserInfo
     const counts = record.onlinePracticeCount
     if (isRecord(counts)) {
       for (const k of ['chanhui_time', 'xiuxing_day_time', 'continue_time'] as const) {
@@ -123,7 +125,7 @@ export const User = {
       }
     }
     session.userinfo = record
-    session.token = typeof record.uuid === 'string' ? record.uuid : ''
+    session.token = record.uuid
   },
 
   /** Both sign-in gates, then the move named by the mode with the options as given. */

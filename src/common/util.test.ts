@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { setClock } from './clock'
+import { setClock } from '@/common/clock'
 import {
   Date_range,
   GetDateDiff,
@@ -12,7 +12,7 @@ import {
   isDuringDate,
   parseLocal,
   toDate,
-} from './util'
+} from '@/common/util'
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime()
 

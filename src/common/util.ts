@@ -2,7 +2,7 @@
 // YYYY/MM/DD hh:mm:ss, so that most comparisons are plain text comparisons; server date-times
 // ("-" between the date fields, maybe a "T" and a fraction of a second) are brought into that form
 // by GetDateDiff first. All times are the phone's local time, read through the app's clock.
-import { now } from './clock'
+import { now } from '@/common/clock'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { BackgroundAudio, createFakeAudioElement, createFakeMediaSession } from './audio'
+import { BackgroundAudio, createFakeAudioElement, createFakeMediaSession } from '@/platform/audio'
 
 function service() {
   const el = createFakeAudioElement()

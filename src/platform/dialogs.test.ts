@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeDialogs, hideLoading, hideToast, msg, setDialogBackend, showLoading, showToast, slot } from './dialogs'
+import { createFakeDialogs, hideLoading, hideToast, msg, setDialogBackend, showLoading, showToast, slot } from '@/platform/dialogs'
 
 let fake: ReturnType<typeof createFakeDialogs>
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { encodeBody, request } from './http'
+import { encodeBody, request } from '@/platform/http'
 
 function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
   const f = vi.fn(impl)
@@ -51,12 +51,16 @@ describe('request pairs', () => {
     expect(res).toBeNull()
   })
 
-  it('sends no body and no content type on GET', async () => {
+  it.each([
+    ['GET', { a: 1 }],
+    ['POST', {}],
+    ['POST', ''],
+  ])('a %s without a body keeps the header set it was given', async (method, data) => {
     const f = stubFetch(() => Promise.resolve(new Response('1')))
-    await request({ url: 'http://x/a', method: 'GET', data: { a: 1 }, header: { 'Content-Type': 'application/json' } })
+    await request({ url: 'http://x/a', method, data, header: { 'Content-Type': 'application/json' } })
     const init = f.mock.calls[0][1]
     expect(init.body).toBeUndefined()
-    expect(init.headers).toEqual({})
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json' })
   })
 })
 

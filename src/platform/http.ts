@@ -1,5 +1,5 @@
 // The HTTP client: every call resolves to a pair [error, response] and never rejects.
-import { getFile, registerFile } from './files'
+import { getFile, registerFile } from '@/platform/files'
 
 export interface TransportError {
   errMsg: string
@@ -75,11 +75,9 @@ function responseHeaders(h: Headers): Record<string, string> {
 export async function request<T = unknown>(opts: RequestOptions): Promise<HttpPair<T>> {
   const method = (opts.method || 'GET').toUpperCase()
   const header = { ...(opts.header || {}) }
+  // The header set goes out as given, content type included when there is no body: a server
+  // that checks the type of a body-less sign-in must see the one the caller chose.
   const body = method === 'GET' || method === 'HEAD' ? undefined : encodeBody(opts.data, header)
-  if (body === undefined) {
-    // No body, no content type: keeps simple requests simple for the browser.
-    for (const k of Object.keys(header)) if (k.toLowerCase() === 'content-type') delete header[k]
-  }
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), opts.timeout ?? timeouts.request)
   try {
@@ -112,6 +110,8 @@ export interface UploadOptions {
   name: string
   fileName?: string
   formData?: Record<string, string>
+  /** The kind of file ("image", "video", "audio"): sent as the form field `fileType` when given. */
+  fileType?: string
   header?: Record<string, string>
   timeout?: number
   onProgress?: (percent: number) => void
@@ -127,7 +127,8 @@ export function upload(opts: UploadOptions): Promise<HttpPair<string>> {
       return
     }
     const form = new FormData()
-    for (const [k, v] of Object.entries(opts.formData || {})) form.append(k, v)
+    const fields = { ...(opts.fileType ? { fileType: opts.fileType } : {}), ...(opts.formData || {}) }
+    for (const [k, v] of Object.entries(fields)) form.append(k, v)
     form.append(opts.name, blob, opts.fileName || entry?.name || 'file')
     const xhr = new XMLHttpRequest()
     xhr.open('POST', opts.url)

@@ -1,6 +1,6 @@
 // Where the phone is, in the coordinates the map service speaks (GCJ-02), and the two ways out to
 // the system: a map at a place, and dialling a number.
-import { openURL } from './runtime'
+import { openURL } from '@/platform/runtime'
 
 export interface Position {
   latitude: number

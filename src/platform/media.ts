@@ -1,6 +1,6 @@
 // Pictures from the phone: the picker (a file input: album or camera), the size of a picked file
 // and picture compression on a canvas. Picked and compressed files live at virtual paths (files.ts).
-import { getFile, registerFile, writeFile } from './files'
+import { getFile, registerFile, writeFile } from '@/platform/files'
 
 export interface ChooseImageOptions {
   count?: number

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseQuery, resolvePath, splitUrl, stringifyQuery } from './path'
+import { parseQuery, resolvePath, splitUrl, stringifyQuery } from '@/platform/path'
 
 describe('resolvePath', () => {
   it.each([

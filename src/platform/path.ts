@@ -38,7 +38,7 @@ export function stringifyQuery(q: Query): string {
 }
 
 /**
- * Resolves a page path: absolute ("/pages/x/x") or relative to the folder of the page that opens it.
+ * Resolves a page path: absolute ("/pages/index/index") or relative to the folder of the page that opens it.
  * Returns the path without the leading "/".
  */
 export function resolvePath(target: string, fromPath: string | undefined): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AppTables, RouteEntry } from './route-types'
+import type { AppTables, RouteEntry } from '@/platform/route-types'
 import {
   backPress,
   getCurrentPages,
@@ -9,12 +9,13 @@ import {
   reLaunch,
   redirectTo,
   resetRouter,
+  setAppVisible,
   start,
   state,
   switchTab,
   type HistoryLike,
   type PageInstance,
-} from './router'
+} from '@/platform/router'
 
 const r = (path: string, flags: Partial<RouteEntry> = {}): RouteEntry => ({
   path,
@@ -115,6 +116,17 @@ describe('page stack', () => {
     expect(log).toEqual(['load pages/banner/banner {}', 'show pages/banner/banner', 'ready pages/banner/banner'])
   })
 
+  it('the app leaving and returning hides and shows the top page only, once each', () => {
+    move(() => switchTab('/pages/index/index'))
+    move(() => navigateTo('/pages/a/a'))
+    log = []
+    setAppVisible(false)
+    setAppVisible(false)
+    setAppVisible(true)
+    setAppVisible(true)
+    expect(log).toEqual(['hide pages/a/a', 'show pages/a/a'])
+  })
+
   it('navigates with text queries, hides the page below, and unloads on back', async () => {
     move(() => switchTab('/pages/index/index'))
     log = []
@@ -136,7 +148,8 @@ describe('page stack', () => {
     expect(paths()).toEqual(['pages/index/index'])
     expect(log).toEqual(['unload pages/a/b/b', 'unload pages/a/a', 'show pages/index/index'])
     await hist.h.flush()
-    expect(hist.h.index()).toBe(0)
+    // back on the app's first entry; only the guard lies below it
+    expect(hist.h.index()).toBe(1)
   })
 
   it('keeps tab pages alive across switches and closes the other pages', () => {
@@ -192,5 +205,63 @@ describe('page stack', () => {
     await hist.h.flush()
     expect(paths()).toEqual(['pages/index/index', 'pages/a/a'])
     expect(hist.h.entries[hist.h.index()].url).toBe('#/pages/a/a?id=3')
+  })
+
+  it('the back key on a top-level page stays in the app; a lone linked page goes to the first tab', async () => {
+    move(() => switchTab('/pages/home/home'))
+    const home = state.stack[0]
+    for (let i = 0; i < 2; i++) {
+      hist.h.go(-1)
+      await hist.h.flush()
+      sync()
+      expect(paths()).toEqual(['pages/home/home'])
+      expect(state.stack[0]).toBe(home)
+      expect(hist.h.entries[hist.h.index()].url).toBe('#/pages/home/home')
+    }
+    move(() => reLaunch('/pages/c/c'))
+    hist.h.go(-1)
+    await hist.h.flush()
+    sync()
+    expect(paths()).toEqual(['pages/index/index'])
+    // and a page that keeps the back for itself keeps it here too
+    let kept = 0
+    state.stack[0].hooks.backPress.push(() => ++kept > 0)
+    hist.h.go(-1)
+    await hist.h.flush()
+    expect(kept).toBe(1)
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('forward never reopens a closed page, after a back, a navigateBack or a relaunch', async () => {
+    move(() => switchTab('/pages/index/index'))
+    move(() => navigateTo('/pages/a/a'))
+    move(() => navigateTo('/pages/c/c'))
+    move(() => navigateBack())
+    await hist.h.flush()
+    hist.h.go(-1)
+    await hist.h.flush()
+    expect(paths()).toEqual(['pages/index/index'])
+    for (const delta of [1, 2]) {
+      hist.h.go(delta)
+      await hist.h.flush()
+      await hist.h.flush()
+      sync()
+      expect(paths()).toEqual(['pages/index/index'])
+      expect(hist.h.entries[hist.h.index()].url).toBe('#/pages/index/index')
+    }
+    move(() => navigateTo('/pages/a/a'))
+    move(() => reLaunch('/pages/home/home'))
+    await hist.h.flush()
+    await hist.h.flush()
+    hist.h.go(1)
+    await hist.h.flush()
+    await hist.h.flush()
+    sync()
+    expect(paths()).toEqual(['pages/home/home'])
+    // the app still moves as before
+    move(() => navigateTo('/pages/c/c'))
+    hist.h.go(-1)
+    await hist.h.flush()
+    expect(paths()).toEqual(['pages/home/home'])
   })
 })

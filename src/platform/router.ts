@@ -1,8 +1,10 @@
 // The page stack. Pages are known by their path; the stack is mirrored in the URL hash so that the
-// browser's back button goes back one page and a link opens its page.
+// browser's back button goes back one page and a link opens its page. The mirror keeps one entry
+// below the first page, so the back key never leaves the app, and undoes every forward move, so a
+// closed page never opens again.
 import { markRaw, ref, shallowReactive, type Ref } from 'vue'
-import type { AppTables, RouteEntry } from './route-types'
-import { parseQuery, resolvePath, splitUrl, stringifyQuery, type Query } from './path'
+import type { AppTables, RouteEntry } from '@/platform/route-types'
+import { parseQuery, resolvePath, splitUrl, stringifyQuery, type Query } from '@/platform/path'
 
 export type HookName =
   | 'load'
@@ -51,6 +53,13 @@ interface EntryState {
   depth: number
 }
 
+/**
+ * The entry kept below the app's first page. The browser's back on a top-level page lands on it
+ * instead of leaving the app, and the app puts its page back on top.
+ */
+const GUARD = Object.freeze({ anvGuard: true })
+const isGuard = (s: unknown) => !!s && (s as { anvGuard?: unknown }).anvGuard === true
+
 let tables: AppTables | null = null
 const byPath = new Map<string, RouteEntry>()
 let nextId = 1
@@ -69,10 +78,15 @@ let pendingGo = 0
 const queue: (() => void)[] = []
 let goTimer: ReturnType<typeof setTimeout> | null = null
 
-/** Lifecycle trace for browser tests: enabled when the page sets `__ANVELO_TRACE__` to an array. */
+/**
+ * Lifecycle trace for browser tests: in their build only, enabled when the page sets
+ * `__ANVELO_TRACE__` to an array.
+ */
 export function traceEvent(line: string): void {
-  const t = (globalThis as { __ANVELO_TRACE__?: unknown }).__ANVELO_TRACE__
-  if (Array.isArray(t)) t.push(line)
+  if (__E2E__) {
+    const t = (globalThis as { __ANVELO_TRACE__?: unknown }).__ANVELO_TRACE__
+    if (Array.isArray(t)) t.push(line)
+  }
 }
 
 const traced: HookName[] = ['show', 'hide', 'unload', 'ready']
@@ -129,7 +143,7 @@ function createInstance(route: RouteEntry, query: Query): PageInstance {
     shown: false,
     alive: true,
     title: ref(defaultTitle(route)),
-    titleBarColor: ref(route.window.titleBarColor ?? tables?.window.titleBarColor ?? '#D19E68'),
+    titleBarColor: ref(route.window.titleBarColor ?? tables?.window.titleBarColor ?? 'var(--theme)'),
     titleTextColor: ref(route.window.titleTextColor ?? tables?.window.titleTextColor ?? '#FFFFFF'),
     refreshing: ref(false),
   })
@@ -160,6 +174,17 @@ function unload(p: PageInstance) {
   p.shown = false
   p.alive = false
   emit(p, 'unload')
+}
+
+/**
+ * The app going to the background hides the top page, and coming back shows it again, as the
+ * page events of a phone app do (a page asks for the screen again, repeats its sign-in test).
+ */
+export function setAppVisible(visible: boolean): void {
+  const t = top()
+  if (!t) return
+  if (visible) show(t)
+  else hide(t)
 }
 
 /** Called by the page host once the page component is in the document. */
@@ -379,6 +404,19 @@ function fromHash(hash: string): { route: RouteEntry; query: Query } | null {
   return route ? { route, query: parseQuery(search) } : null
 }
 
+/** The back key at the bottom of the history: the app's entry goes back on top, then the back runs. */
+function onGuard() {
+  const len = state.stack.length
+  // Put the entry back first, so that what the back does (a relaunch) replaces it.
+  hist!.pushState({ anv: epoch, depth: 0 } satisfies EntryState, '', urlOf(state.stack[0]))
+  if (len > 1) {
+    // Several pages back at once (the browser's history menu): down to the first page.
+    setStack(state.stack.slice(0, 1), state.stack.slice(1).reverse())
+    return
+  }
+  backPress('backbutton')
+}
+
 function onPopState() {
   if (pendingGo > 0) {
     pendingGo -= 1
@@ -388,7 +426,16 @@ function onPopState() {
     }
     return
   }
+  if (isGuard(hist?.state)) {
+    if (state.stack.length) onGuard()
+    return
+  }
   const s = hist?.state as Partial<EntryState> | null
+  if (s && typeof s.anv === 'number' && typeof s.depth === 'number' && s.depth > state.stack.length - 1) {
+    // Forward, onto a page that was closed (a form already sent, say): never reopen it.
+    histGo(state.stack.length - 1 - s.depth)
+    return
+  }
   if (s && s.anv === epoch && typeof s.depth === 'number') {
     const depth = s.depth
     const len = state.stack.length
@@ -450,7 +497,10 @@ export function start(t: AppTables, o: StartOptions = {}): void {
   const p = createInstance(first.route, first.query)
   if (first.route.tabPage) state.tabs = [p]
   setStack([p], [])
-  if (hist) hist.replaceState({ anv: epoch, depth: 0 } satisfies EntryState, '', urlOf(p))
+  if (hist) {
+    hist.replaceState(GUARD, '', urlOf(p))
+    hist.pushState({ anv: epoch, depth: 0 } satisfies EntryState, '', urlOf(p))
+  }
 }
 
 /** Empties the framework; tests only. */

@@ -1,5 +1,5 @@
 // The app runtime: installed version, opening links, installing an update.
-import { getFile } from './files'
+import { getFile } from '@/platform/files'
 
 export interface RuntimeInfo {
   version: string
@@ -23,7 +23,7 @@ export interface RuntimeBackend {
 
 let backend: RuntimeBackend = {
   openURL: (url) => {
-    window.open(url, '_blank', 'noopener')
+    window.open(url, '_blank', 'noopener,noreferrer')
   },
   reload: () => {
     window.location.reload()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeDialogs, setDialogBackend } from './dialogs'
-import { providerPage, setShareBackend, share, shareWithSystem, type ShareBackend, type ShareMessage } from './share'
+import { createFakeDialogs, setDialogBackend } from '@/platform/dialogs'
+import { providerPage, setShareBackend, share, shareWithSystem, type ShareBackend, type ShareMessage } from '@/platform/share'
 
 let dialogs: ReturnType<typeof createFakeDialogs>
 let b: { webShare?: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn>; copy: ReturnType<typeof vi.fn> }

@@ -1,8 +1,8 @@
 // The share providers and the clipboard. In a browser: the system share sheet (Web Share API)
 // where the browser offers it, else the provider's own web share page where it has one, otherwise
 // the link is copied and the user is told so. Every call reports what really happened.
-import { msg } from './dialogs'
-import { openURL } from './runtime'
+import { msg } from '@/platform/dialogs'
+import { openURL } from '@/platform/runtime'
 
 export type ShareProvider = 'weixin' | 'qq' | 'sinaweibo'
 

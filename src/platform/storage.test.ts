@@ -7,7 +7,7 @@ import {
   setStorageBackend,
   setStorageSync,
   type KeyValueStore,
-} from './storage'
+} from '@/platform/storage'
 
 let store: KeyValueStore
 let prev: KeyValueStore

@@ -1,7 +1,7 @@
 // The one paged list of the app (feeds, rooms, rankings, comments, articles, media lists, search,
 // answers, collections). The state machine is plain so it is tested without a page; `usePagedList`
 // wires it to the page's reach-bottom and pull-down events.
-import { computed, shallowRef, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom } from '@/platform/page'
 import { stopPullDownRefresh } from '@/platform/router'
 
@@ -57,7 +57,8 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   const first = o.firstPage ?? 1
   const endTest = o.end ?? 'empty'
   const texts = { ...DEFAULT_TEXTS, ...o.texts }
-  const items = shallowRef<T[]>([]) as Ref<T[]>
+  // Deep, so that a page changing one row in place (a like, a count) redraws it.
+  const items = ref([]) as Ref<T[]>
   const state = ref<PagedState>('idle')
   const page = ref(first)
   // Every load carries the token current when it began; a reply under an older token is stale.
@@ -129,7 +130,11 @@ export function usePagedList<T>(o: PagedListOptions<T> & { pullDown?: boolean; r
   if (o.reachBottom !== false) onReachBottom(() => void list.loadMore())
   if (o.pullDown !== false) {
     onPullDownRefresh(() => {
-      void list.reload().finally(() => stopPullDownRefresh())
+      // A second pull while the first is out drops the first reply: the indicator ends with the
+      // reply that counts, not with the dropped one.
+      void list.reload().finally(() => {
+        if (list.state.value !== 'loading') stopPullDownRefresh()
+      })
     })
   }
   return list

@@ -5,10 +5,19 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 
 export type Check<T> = (v: unknown) => v is T
 
+// A check that throws on a shape it did not expect says no.
+function passes<T>(check: Check<T>, v: unknown): v is T {
+  try {
+    return check(v)
+  } catch {
+    return false
+  }
+}
+
 /** The stored value when it passes `check`, else a fresh copy of `defaults`. */
 export function readStored<T>(key: string, defaults: T, check: Check<T>): T {
   const v = getStorageSync(key)
-  if (v !== '' && check(v)) return v
+  if (v !== '' && passes(check, v)) return v
   return typeof defaults === 'object' && defaults !== null ? structuredClone(defaults) : defaults
 }
 

@@ -67,3 +67,13 @@ export function asHttpUrl(v: unknown): string {
     return ''
   }
 }
+
+/**
+ * A picture path that may be put after the media host: it starts with one "/", and holds no "//",
+ * "@", "\" or ".." (no other host, no climbing out of the media root); otherwise ''.
+ */
+export function plainPath(v: unknown): string {
+  if (typeof v !== 'string' || !v.startsWith('/')) return ''
+  if (v.includes('//') || v.includes('@') || v.includes('\\') || v.includes('..')) return ''
+  return v
+}

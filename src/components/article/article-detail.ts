@@ -6,7 +6,7 @@ import { asId, asText, isRecord, JSON_HEADER } from '@/common/kit/values'
 import { session } from '@/common/session-state'
 import { toDate } from '@/common/util'
 import { mediaUrl } from '@/config'
-import { plainCall, toArticle, type Article } from './article'
+import { plainCall, toArticle, type Article } from '@/components/article/article'
 
 export interface ArticleComment {
   id: string

@@ -2,7 +2,7 @@
 // failure leaves the page number where it is so the same page is asked again.
 import { hideLoading, showLoading } from '@/platform/dialogs'
 import { usePagedList, type PagedList } from '@/common/kit/paged-list'
-import { toArticles, type Article } from './article'
+import { toArticles, type Article } from '@/components/article/article'
 
 export interface ArticleFeedOptions {
   /** The list call of one page; undefined for a failure. */

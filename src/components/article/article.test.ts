@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { authorLead, cutTitle, tapGuard, toArticles } from './article'
-import { articlePage } from './article-feed'
-import { isEmpty } from './article-detail'
+import { authorLead, cutTitle, tapGuard, toArticles } from '@/components/article/article'
+import { articlePage } from '@/components/article/article-feed'
+import { isEmpty } from '@/components/article/article-detail'
 
 describe('article rows', () => {
   it.each([

@@ -1,6 +1,6 @@
 // The teacher types that the home tab, the category hub and the teacher article page list.
 import { asId, asText, isRecord } from '@/common/kit/values'
-import { plainCall } from './article'
+import { plainCall } from '@/components/article/article'
 
 export interface TeacherType {
   id: string

@@ -8,7 +8,7 @@ import {
   timeFormat,
   trackAfterEnd,
   type PlayerTrack,
-} from './audio-list-player'
+} from '@/components/audio/audio-list-player'
 
 const tracks: PlayerTrack[] = [0, 1, 2].map((i) => ({
   title: `第${i + 1}讲`,

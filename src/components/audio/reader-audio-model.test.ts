@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { BackgroundAudio, createFakeAudioElement, createFakeMediaSession } from '@/platform/audio'
-import { createReaderAudio, time_format, type PlayRow } from './reader-audio-model'
+import { createReaderAudio, time_format, type PlayRow } from '@/components/audio/reader-audio-model'
 
 const rows: PlayRow[] = [
   { id: 1, src: 'http://m/1.mp3', name: 'one' },

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { h, nextTick, type Component, type SetupContext } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setClock } from '@/common/clock'
-import CCalendar from './c-calendar.vue'
-import { calendar } from './calendar'
-import { swipeStep } from './c-calendar-view'
+import CCalendar from '@/components/c-calendar/c-calendar.vue'
+import { calendar } from '@/components/c-calendar/calendar'
+import { swipeStep } from '@/components/c-calendar/c-calendar-view'
 
 // The swiper itself is Vant's; here it only has to hold its pages and report a page change.
 const holder = (cls: string): Component => ({

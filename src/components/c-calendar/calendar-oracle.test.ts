@@ -7,7 +7,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { Solar } from 'lunar-javascript'
-import { createCalendar } from './calendar'
+import { createCalendar } from '@/components/c-calendar/calendar'
 
 const FIXTURE = new URL('./oracle-differences.txt', import.meta.url)
 const pad = (n: number) => String(n).padStart(2, '0')

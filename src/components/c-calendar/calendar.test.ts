@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createCalendar, lunarLabel, type Command } from './calendar'
-import { lFtv } from './observances'
+import { createCalendar, lunarLabel, type Command } from '@/components/c-calendar/calendar'
+import { lFtv } from '@/components/c-calendar/observances'
 
 const at = (y: number, m: number, d: number) => createCalendar(() => new Date(y, m - 1, d, 9, 30))
 const cal = at(2026, 12, 20)

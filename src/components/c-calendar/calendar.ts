@@ -5,7 +5,7 @@
 // A reader runs `calendar.initial()` (selection back to today), then reads `datedetail` and
 // `festival`; the month view also reads `normalDateList`, `lunarDateList` and `showItemIndex`.
 import { nowDate } from '@/common/clock'
-import { lFtv } from './observances'
+import { lFtv } from '@/components/c-calendar/observances'
 
 /** One lunar year each, 1900 to 2049: bits 0-3 leap month, bits 15..4 months 1..12 long, bit 16 leap month long. */
 const lunarInfo: readonly number[] = [

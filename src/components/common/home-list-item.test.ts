@@ -4,7 +4,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { User } from '@/common/user'
 import { lib } from '@/common/lib'
 import { moves, reply, resetWorld, stubFetch } from '@/common/testing'
-import { clearCache, runRowAction, type HomeListRow } from './home-list-item'
+import { clearCache, runRowAction, type HomeListRow } from '@/components/common/home-list-item'
 
 vi.mock('@/platform/router', async () => (await import('@/common/testing')).routerMock)
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import SwiperTabHead from './swiper-tab-head.vue'
-import LoadMore from './load-more.vue'
+import SwiperTabHead from '@/components/common/swiper-tab-head.vue'
+import LoadMore from '@/components/common/load-more.vue'
 
 const rows = [
   { id: '0', name: '文章', num: 3 },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { calingImage, toPost, writeGate } from './post'
+import { calingImage, toPost, writeGate } from '@/components/community/post'
 import { session } from '@/common/session-state'
 import * as dialogs from '@/platform/dialogs'
 import * as router from '@/platform/router'
@@ -24,7 +24,7 @@ describe('post records', () => {
     expect(p).toMatchObject({ id: '7', pic_url: ['http://a/1.png'], video_url: 'v/1.mp4', pic_size: 2 })
     expect(toPost({ id: 8, pic_url: null })?.pic_url).toEqual([])
     expect(toPost({ id: 9, pic_url: '{broken' })?.pic_url).toEqual([])
-    expect(toPost({ id: '../1' })).toBeNull()
+    expect(toPost({ id: '@/components/1' })).toBeNull()
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answersUrl, questionFromQuery, textProblem, toDisabuse } from './disabuse'
+import { answersUrl, questionFromQuery, textProblem, toDisabuse } from '@/components/disabuse/disabuse'
 
 describe('question texts', () => {
   it.each([

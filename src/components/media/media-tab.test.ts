@@ -4,7 +4,7 @@ import { session } from '@/common/session-state'
 import { moves, reply, resetWorld, stubFetch } from '@/common/testing'
 import { buddhistAudioUrl, cutName, mediaApi, openMediaPage, queryMediaVideo, readMediaType } from '@/common/media-api'
 import { parseQuery, splitUrl } from '@/platform/path'
-import { emptySectionLists, loadSections, slideTarget, swiperItems } from './media-tab'
+import { emptySectionLists, loadSections, slideTarget, swiperItems } from '@/components/media/media-tab'
 
 vi.mock('@/platform/router', async () => (await import('@/common/testing')).routerMock)
 

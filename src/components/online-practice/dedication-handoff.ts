@@ -4,6 +4,11 @@
 // A counting page keeps its count until the form has reported the dedication as saved: backing
 // out of the form, or a save that failed, leaves the count where it was. The two pages never call
 // each other; they meet only here and in the form's query.
+//
+// The form sends only a hand-off that is pending here: a link or a history entry that carries an
+// amount, with nothing handed over or with it saved already, has nothing to send. Each hand-off
+// carries the idempotency key of its submission, so that a retry after a lost reply is stored once.
+import { submissionKey } from '@/common/request'
 
 /** Practice types of a dedication: 1 chanting, 2 meditation, 3 prostration. */
 export type ParinamaType = 1 | 2 | 3
@@ -27,6 +32,8 @@ interface HandOff {
   type: ParinamaType
   amount: number
   saved: boolean
+  /** The idempotency key of this submission, the same on every retry of it. */
+  key: string
 }
 
 // One dedication can be on its way at a time: the form sits on top of its opener.
@@ -38,8 +45,17 @@ let current: HandOff | null = null
  */
 export function beginDedication(owner: number, type: ParinamaType, amount: number): string {
   const n = Number.isSafeInteger(amount) && amount >= 0 ? amount : 0
-  current = { owner, type, amount: n, saved: false }
+  // Handing the same practice over again (the form was left after a failed save) is the same
+  // submission: it may already be stored, so it keeps its key.
+  const same = current && !current.saved && current.owner === owner && current.type === type && current.amount === n
+  current = { owner, type, amount: n, saved: false, key: same && current ? current.key : submissionKey() }
   return `${DEDICATION_PAGE}?${AMOUNT_KEY[type]}=${n}&parinama_type=${type}`
+}
+
+/** The pending hand-off of this type and amount, not yet saved: its idempotency key; else null. */
+export function pendingDedication(type: ParinamaType, amount: number): { key: string } | null {
+  if (!current || current.saved || current.type !== type || current.amount !== amount) return null
+  return { key: current.key }
 }
 
 /** Called by the form once the server has accepted the dedication of this type and amount. */

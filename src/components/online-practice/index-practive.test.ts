@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import IndexPractive from './index-practive.vue'
+import IndexPractive from '@/components/online-practice/index-practive.vue'
 
 const navigateTo = vi.hoisted(() => vi.fn(() => true))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), navigateTo }))

@@ -7,14 +7,14 @@ import {
   logic_leiji_day,
   logic_nifoPutixin,
   logic_tuisuan,
-} from './logic'
-import { User } from '../../common/user'
-import { setClock } from '../../common/clock'
-import { resetWorld } from '../../common/testing'
-import { getStorageSync } from '../../platform/storage'
-import type { OnlinePracticeCount } from '../../common/session-state'
+} from '@/components/online-practice/logic'
+import { User } from '@/common/user'
+import { setClock } from '@/common/clock'
+import { resetWorld } from '@/common/testing'
+import { getStorageSync } from '@/platform/storage'
+import type { OnlinePracticeCount } from '@/common/session-state'
 
-vi.mock('../../platform/router', async () => (await import('../../common/testing')).routerMock)
+vi.mock('@/platform/router', async () => (await import('@/common/testing')).routerMock)
 
 const TODAY = new Date(2020, 4, 10, 15, 30).getTime() // 2020/05/10 15:30 local
 

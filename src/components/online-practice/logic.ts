@@ -2,13 +2,13 @@
 // practice levels by days of practice, the days to the next level, and the bodhicitta points a
 // dedication earns (from point-bands.ts, which the stand-in server reads as well). All pure but
 // `logic_leiji_day`, which changes and stores the user record.
-import { User, STORAGE_USERINFO } from '../../common/user'
-import { setStorageSync } from '../../platform/storage'
-import { GetDateDiff, compare_time, getNowDate } from '../../common/util'
-import type { OnlinePracticeCount } from '../../common/session-state'
-import { logic_baifoPutixin, logic_chanxiuPutixin, logic_nifoPutixin } from './point-bands'
+import { User, STORAGE_USERINFO } from '@/common/user'
+import { setStorageSync } from '@/platform/storage'
+import { GetDateDiff, compare_time, getNowDate } from '@/common/util'
+import type { OnlinePracticeCount } from '@/common/session-state'
+import { logic_baifoPutixin, logic_chanxiuPutixin, logic_nifoPutixin } from '@/components/online-practice/point-bands'
 
-export { CHANT_BANDS, MEDITATION_BANDS, PROSTRATION_BANDS, logic_baifoPutixin, logic_chanxiuPutixin, logic_nifoPutixin } from './point-bands'
+export { CHANT_BANDS, MEDITATION_BANDS, PROSTRATION_BANDS, logic_baifoPutixin, logic_chanxiuPutixin, logic_nifoPutixin } from '@/components/online-practice/point-bands'
 
 /** A last practice day that is missing counts as this one, so the first save is a new day. */
 const NO_DAY = '2020/01/01'

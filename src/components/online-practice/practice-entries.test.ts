@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { findRoute, installRoutes } from '@/platform/router'
 import { resetWorld } from '@/common/testing'
 import { tables } from '@/routes'
-import { DAILY_ROWS, DATA_TILES, MERIT_ROOMS, NOT_YET_TEXT, PRACTICE_TILES, SHORTCUTS, openEntry } from './practice-entries'
+import { DAILY_ROWS, DATA_TILES, MERIT_ROOMS, NOT_YET_TEXT, PRACTICE_TILES, SHORTCUTS, openEntry } from '@/components/online-practice/practice-entries'
 
 const navigateTo = vi.hoisted(() => vi.fn(() => true))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), navigateTo }))

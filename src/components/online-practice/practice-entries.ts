@@ -2,7 +2,7 @@
 // them: label, page and picture. Every entry opens its page by a plain push without a query.
 import { msg } from '@/platform/dialogs'
 import { navigateTo } from '@/platform/router'
-import type { PracticeIconName } from './practice-icons'
+import type { PracticeIconName } from '@/components/online-practice/practice-icons'
 
 export interface PracticeEntry {
   label: string
@@ -13,21 +13,20 @@ export interface PracticeEntry {
 
 export const NOT_YET_TEXT = '开发中...阿弥陀佛！'
 
-const P = '/pages/online-practice/'
-
-export const FOTANG: PracticeEntry = { label: '佛堂', path: P + 'online-fotang/online-fotang', icon: 'fotang' }
-export const NIANFO: PracticeEntry = { label: '念佛', path: P + 'online-buddha/online-buddha', icon: 'nianfo' }
-export const CHANXIU: PracticeEntry = { label: '禅修', path: P + 'online-chanxiu/online-chanxiu', icon: 'chanxiu' }
+// Page paths written whole, so that a check of the route table finds each of them.
+export const FOTANG: PracticeEntry = { label: '佛堂', path: '/pages/online-practice/online-fotang/online-fotang', icon: 'fotang' }
+export const NIANFO: PracticeEntry = { label: '念佛', path: '/pages/online-practice/online-buddha/online-buddha', icon: 'nianfo' }
+export const CHANXIU: PracticeEntry = { label: '禅修', path: '/pages/online-practice/online-chanxiu/online-chanxiu', icon: 'chanxiu' }
 export const CHAOJING: PracticeEntry = {
   label: '抄经',
-  path: P + 'online-chaojing-jingwen/online-chaojing-jingwen',
+  path: '/pages/online-practice/online-chaojing-jingwen/online-chaojing-jingwen',
   icon: 'chaojing',
 }
-export const BAIFO: PracticeEntry = { label: '拜佛', path: P + 'online-guibai/online-guibai', icon: 'baifo' }
-export const DYNAMIC: PracticeEntry = { label: '修行动态', path: P + 'online-dynamic/online-dynamic', icon: 'dynamic' }
+export const BAIFO: PracticeEntry = { label: '拜佛', path: '/pages/online-practice/online-guibai/online-guibai', icon: 'baifo' }
+export const DYNAMIC: PracticeEntry = { label: '修行动态', path: '/pages/online-practice/online-dynamic/online-dynamic', icon: 'dynamic' }
 export const RANKING: PracticeEntry = {
   label: '功德榜',
-  path: P + 'online-rankinglist/online-rankinglist',
+  path: '/pages/online-practice/online-rankinglist/online-rankinglist',
   icon: 'ranking',
 }
 
@@ -45,17 +44,17 @@ export const PRACTICE_TILES: readonly PracticeEntry[] = [
 
 /** Section "菩提心": the three merit rooms. */
 export const MERIT_ROOMS: readonly PracticeEntry[] = [
-  { label: '忏悔室', path: P + 'online-chanhuishi/online-chanhuishi', icon: 'chanhui' },
-  { label: '回向室', path: P + 'onlline-huixiangshi/onlline-huixiangshi', icon: 'huixiang' },
-  { label: '许愿室', path: P + 'online-xuyuan/online-xuyuan', icon: 'xuyuan' },
+  { label: '忏悔室', path: '/pages/online-practice/online-chanhuishi/online-chanhuishi', icon: 'chanhui' },
+  { label: '回向室', path: '/pages/online-practice/onlline-huixiangshi/onlline-huixiangshi', icon: 'huixiang' },
+  { label: '许愿室', path: '/pages/online-practice/online-xuyuan/online-xuyuan', icon: 'xuyuan' },
 ]
 
 /** Section "修行数据". */
 export const DATA_TILES: readonly PracticeEntry[] = [
   DYNAMIC,
   RANKING,
-  { label: '每日功课', path: P + 'online-practice-everyday/online-practice-everyday', icon: 'everyday' },
-  { label: '修行历史', path: P + 'online-practice-history/online-practice-history', icon: 'history' },
+  { label: '每日功课', path: '/pages/online-practice/online-practice-everyday/online-practice-everyday', icon: 'everyday' },
+  { label: '修行历史', path: '/pages/online-practice/online-practice-history/online-practice-history', icon: 'history' },
 ]
 
 /** The home tab's shortcut strip: the same pages and pictures as the tab's tiles of these labels. */
@@ -65,8 +64,8 @@ export const SHORTCUTS: readonly PracticeEntry[] = [FOTANG, NIANFO, CHANXIU, CHA
 export const DAILY_ROWS: readonly (PracticeEntry & { badge?: boolean })[] = [
   { label: '礼佛', path: FOTANG.path, icon: 'lifo', badge: true },
   { label: '念佛', path: NIANFO.path, icon: 'nianfo' },
-  { label: '禅修', path: P + 'online-dhyana/online-dhyana', icon: 'chanxiu' },
-  { label: '忏悔', path: P + 'online-chanhuishi/chanhui-submit/chanhui-submit', icon: 'chanhui' },
+  { label: '禅修', path: '/pages/online-practice/online-dhyana/online-dhyana', icon: 'chanxiu' },
+  { label: '忏悔', path: '/pages/online-practice/online-chanhuishi/chanhui-submit/chanhui-submit', icon: 'chanhui' },
   { label: '拜佛', path: BAIFO.path, icon: 'baifo' },
 ]
 

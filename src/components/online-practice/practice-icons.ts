@@ -31,7 +31,7 @@ function beads(): string {
 
 export const PRACTICE_ICONS = {
   fotang: {
-    ground: '#D19E68',
+    ground: 'var(--theme)',
     parts: [
       { d: 'M12 27 Q32 12 52 27' },
       { d: 'M18 27 V46 M46 27 V46 M13 47 H51' },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setStorageSync, clearStorageSync } from '@/platform/storage'
-import { DRAFT_KEY, readDraft, saveDraft, textProblem } from './dynamic-talk'
+import { DRAFT_KEY, readDraft, saveDraft, textProblem } from '@/pages/dynamic-talk/dynamic-talk'
 
 afterEach(() => clearStorageSync())
 

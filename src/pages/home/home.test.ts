@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { config } from '@/config'
 import type { UserInfo } from '@/common/session-state'
-import { readHome } from './home'
+import { readHome } from '@/pages/home/home'
 
 // Counters as a stored record may hold them, garbage included.
 const user = (counts: unknown, o: Record<string, unknown> = {}): UserInfo => ({
@@ -29,6 +29,11 @@ describe('readHome', () => {
     const v = readHome('tok', user({ xiuxing_day_sum: days, xiuxing_day_sum_continue: 2, bodhicitta: 5 }))
     expect(v.homeinfo.xiuxing_level).toBe(level)
     expect(v.counters).toEqual({ xiuxing_day_sum: days, xiuxing_day_sum_continue: 2, bodhicitta: 5 })
+  })
+
+  it('reads counters by the rule a save adds by: "3.7" shows 3', () => {
+    const v = readHome('tok', user({ xiuxing_day_sum: '3.7', xiuxing_day_sum_continue: 2.9, bodhicitta: '12' }))
+    expect(v.counters).toEqual({ xiuxing_day_sum: 3, xiuxing_day_sum_continue: 2, bodhicitta: 12 })
   })
 
   it('shows the stored picture from the media host, and the app picture when there is none', () => {

@@ -4,6 +4,7 @@ import { logic_IdentityLevel } from '@/components/online-practice/logic'
 import type { HomeInfo, HomeListRow } from '@/components/common/home-list-item'
 import type { UserInfo } from '@/common/session-state'
 import defaultAvatar from '@/static/common/user/avatar.svg'
+import { asCount, asText, isRecord } from '@/common/kit/values'
 
 export type CounterKey = 'xiuxing_day_sum' | 'xiuxing_day_sum_continue' | 'bodhicitta'
 
@@ -45,29 +46,21 @@ export interface HomeView {
   counters: Record<CounterKey, number>
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-/** A counter as shown: its number, or 0 when it is missing or no number. */
-function counter(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
 /** The tab's view of the session, read on every show. */
 export function readHome(token: string | null | undefined, info: UserInfo | null | undefined): HomeView {
-  const record = info && typeof info === 'object' ? info : {}
+  const record: UserInfo = isRecord(info) ? info : {}
   const loginStatus = !!token
-  const counts = record.uuid && record.onlinePracticeCount && typeof record.onlinePracticeCount === 'object' ? record.onlinePracticeCount : {}
+  const counts = record.uuid && isRecord(record.onlinePracticeCount) ? record.onlinePracticeCount : {}
   const counters = {
-    xiuxing_day_sum: counter(counts.xiuxing_day_sum),
-    xiuxing_day_sum_continue: counter(counts.xiuxing_day_sum_continue),
-    bodhicitta: counter(counts.bodhicitta),
+    xiuxing_day_sum: asCount(counts.xiuxing_day_sum),
+    xiuxing_day_sum_continue: asCount(counts.xiuxing_day_sum_continue),
+    bodhicitta: asCount(counts.bodhicitta),
   }
-  const avatar = text(record.avatar)
+  const avatar = asText(record.avatar)
   const homeinfo: HomeInfo = loginStatus
     ? {
         userpic: avatar ? mediaUrl(avatar) : defaultAvatar,
-        nickname: text(record.nickname),
+        nickname: asText(record.nickname),
         xiuxing_level: logic_IdentityLevel(counters.xiuxing_day_sum),
       }
     : { userpic: '', nickname: '', xiuxing_level: '' }

@@ -18,12 +18,11 @@ export function canSubmit(f: LoginFields): boolean {
   return (f.username !== '' && f.password !== '') || (f.mobile !== '' && f.checknum !== '')
 }
 
-/** A tap on "登录": phone mode checks the number first; the server checks the code. */
-export function submitLogin(f: LoginFields, phoneMode: boolean): void {
+/** A tap on "登录": phone mode checks the number first; the server checks the code. True when signed in. */
+export async function submitLogin(f: LoginFields, phoneMode: boolean): Promise<boolean> {
   if (phoneMode) {
-    if (!checkPhone(f.mobile)) return
-    void mobileSignIn(f.mobile, f.checknum)
-    return
+    if (!checkPhone(f.mobile)) return false
+    return mobileSignIn(f.mobile, f.checknum)
   }
-  void accountSignIn(f.username, f.password)
+  return accountSignIn(f.username, f.password)
 }

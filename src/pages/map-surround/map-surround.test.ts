@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { kmText, markersOf, telActive, toPlaces } from './map-surround'
+import { kmText, markersOf, telActive, toPlaces } from '@/pages/map-surround/map-surround'
 import { wgs84ToGcj02 } from '@/platform/location'
 
 describe('the temples list', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { collectPath, collectRow, collectTarget, firstChars } from './my-collect'
+import { collectPath, collectRow, collectTarget, firstChars } from '@/pages/my-collect/my-collect'
 
 describe('collection rows', () => {
   it('keeps rows with a digit id and reads every field as text', () => {

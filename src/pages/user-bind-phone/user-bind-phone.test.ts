@@ -3,7 +3,7 @@ import { config } from '@/config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { User, PASSWORD_MARK } from '@/common/user'
 import { moves, reply, resetWorld, stubFetch, type Reply } from '@/common/testing'
-import { bindPhone, boundMobile } from './user-bind-phone'
+import { bindPhone, boundMobile } from '@/pages/user-bind-phone/user-bind-phone'
 
 vi.mock('@/platform/router', async () => (await import('@/common/testing')).routerMock)
 

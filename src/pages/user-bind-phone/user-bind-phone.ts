@@ -3,7 +3,7 @@ import { msg, showToast } from '@/platform/dialogs'
 import { switchTab } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { $http, LOAD_FAILED } from '@/common/request'
-import { JSON_HEADER } from '@/common/sms-code'
+import { JSON_HEADER, asText, isRecord } from '@/common/kit/values'
 import { HOME_PAGE, STORAGE_USERINFO, User, userRecordFrom } from '@/common/user'
 
 /** The bound number the query names; empty for none, the empty text, "false" or "null". */
@@ -17,11 +17,8 @@ type Rec = Record<string, unknown>
 
 /** A binding reply the app takes as the new record: the signed-in user's own, with a token. */
 export function isOwnRecord(body: unknown, id: unknown): body is Rec {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false
-  const r = body as Rec
-  return (
-    id !== undefined && id !== null && id !== '' && String(r.id) === String(id) && typeof r.uuid === 'string' && r.uuid !== ''
-  )
+  if (!isRecord(body)) return false
+  return id !== undefined && id !== null && id !== '' && String(body.id) === String(id) && asText(body.uuid) !== ''
 }
 
 export type BindOutcome = 'bound' | 'taken' | 'failed'

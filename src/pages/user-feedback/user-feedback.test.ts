@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { session } from '@/common/session-state'
-import { feedbackBody } from './user-feedback'
+import { feedbackBody } from '@/pages/user-feedback/user-feedback'
 
 afterEach(() => {
   session.userinfo = {}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setClock } from '@/common/clock'
-import { NOT_PRACTISED, PRACTISED, statusOf } from './user-my-status'
+import { NOT_PRACTISED, PRACTISED, statusOf } from '@/pages/user-my-status/user-my-status'
 
 afterEach(() => setClock(null))
 

@@ -3,7 +3,8 @@ import { config } from '@/config'
 import { slot } from '@/platform/dialogs'
 import { User } from '@/common/user'
 import { reply, resetWorld, spyConsole, stubFetch, type Reply } from '@/common/testing'
-import { handleRegister, judgeRegisterReply, type RegisterForm } from './user-register'
+import { handleRegister, judgeRegisterReply, type RegisterForm } from '@/pages/user-register/user-register'
+import { JSON_HEADER } from '@/common/kit/values'
 
 vi.mock('@/platform/router', async () => (await import('@/common/testing')).routerMock)
 
@@ -50,7 +51,7 @@ describe('the registration call', () => {
     expect(sent[0].method).toBe('POST')
     expect(sent[0].headers.token).toBeUndefined()
     expect(sent[0].body).toBeNull()
-    expect(login).toHaveBeenCalledWith('/user/userlogin/new_user/a%2Fb', {}, { token: true, header: { 'Content-Type': 'application/json' } })
+    expect(login).toHaveBeenCalledWith('/user/userlogin/new_user/a%2Fb', {}, { token: true, header: { ...JSON_HEADER } })
     expect(dialogs.toasts()[0]).toEqual({ title: '注册成功', icon: 'success', duration: 2000 })
     expect(logged()).not.toContain('a/b')
   })

@@ -6,6 +6,7 @@ import { formChecker, type CheckRule } from '@/common/form-check'
 import { apiPath, LOAD_FAILED } from '@/common/request'
 import { accountSignIn } from '@/common/sign-in'
 import errorPic from '@/static/common/user/error.svg'
+import { asText, isRecord } from '@/common/kit/values'
 
 export interface RegisterForm {
   username: string
@@ -41,9 +42,9 @@ export type RegisterOutcome =
 export function judgeRegisterReply([err, res]: HttpPair): RegisterOutcome {
   if (err || !res) return { kind: 'failed' }
   const body = res.data
-  const record = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null
+  const record = isRecord(body) ? body : null
   if (record?.errorCode) {
-    const text = typeof record.msg === 'string' && record.msg !== '' ? record.msg : LOAD_FAILED
+    const text = asText(record.msg) || LOAD_FAILED
     return { kind: 'refused', msg: text }
   }
   if (res.notJson || res.statusCode < 200 || res.statusCode >= 300) return { kind: 'failed' }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emailProblem } from './user-set-email'
+import { emailProblem } from '@/pages/user-set-email/user-set-email'
 
 describe('the e-mail test', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { passwordProblem } from './user-set-repassword'
+import { passwordProblem } from '@/pages/user-set-repassword/user-set-repassword'
 
 describe('the password test', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PEARL_MOTION, dedicationStep, newBeads, tapBeads } from './online-buddha'
+import { PEARL_MOTION, dedicationStep, newBeads, tapBeads } from '@/pages/online-practice/online-buddha/online-buddha'
 
 describe('the bead string', () => {
   it('shows frame 1 only before the first tap, then 2, 3, 4 in turn, one recitation per tap', () => {

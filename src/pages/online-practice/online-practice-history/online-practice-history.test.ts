@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { historyTiles } from './online-practice-history'
+import { historyTiles } from '@/pages/online-practice/online-practice-history/online-practice-history'
 
 const shown = (tiles: ReturnType<typeof historyTiles>) => tiles.map((t) => `${t.txt}${t.smallTxt}`)
 
@@ -23,7 +23,13 @@ describe('the history tiles', () => {
   })
 
   it('show a missing or unreadable counter as 0 with its unit', () => {
-    const tiles = historyTiles({ nianfo_count: 'lots' as unknown as number, chanxiu_duration: '40' as unknown as number })
-    expect(shown(tiles).slice(0, 3)).toEqual(['念佛:0次', '禅修40分钟', '礼佛0次'])
+    const tiles = historyTiles({
+      nianfo_count: 'lots' as unknown as number,
+      chanxiu_duration: '40' as unknown as number,
+      fotang_lifo_num: 3.7,
+      chanhui_num: '2.5' as unknown as number,
+    })
+    // the one counter rule of the app: "3.7" reads 3 here as on the "me" tab and in a save
+    expect(shown(tiles).slice(0, 4)).toEqual(['念佛:0次', '禅修40分钟', '礼佛3次', '忏悔2次'])
   })
 })

@@ -1,5 +1,6 @@
 // The practice history tiles: each of the user's own counters with its unit.
 import type { OnlinePracticeCount } from '@/common/session-state'
+import { asCount, isRecord } from '@/common/kit/values'
 import type { PracticeIconName } from '@/components/online-practice/practice-icons'
 
 export interface HistoryTile {
@@ -20,16 +21,12 @@ const TILES: readonly { txt: string; field: keyof OnlinePracticeCount | null; un
   { txt: '转塔', field: null, unit: '', icon: 'zhuanta', color: '#E7EBF4' },
 ]
 
-/** A stored counter as shown: the number as stored, 0 for one that is missing or no number. */
-function shown(v: unknown): string {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v)) return v
-  return '0'
-}
+/** A stored counter as shown: read by the one counter rule ("3.7" shows 3, garbage 0). */
+const shown = (v: unknown): string => String(asCount(v))
 
 /** The six tiles for the user's counters; every tile reads "0" without a record. */
 export function historyTiles(counts: OnlinePracticeCount | undefined | null): HistoryTile[] {
-  const c = counts && typeof counts === 'object' && !Array.isArray(counts) ? counts : null
+  const c = isRecord(counts) ? counts : null
   return TILES.map((t) => ({
     txt: t.txt,
     smallTxt: c && t.field ? shown(c[t.field]) + t.unit : '0',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formChecker } from '@/common/form-check'
 import type { OnlinePracticeCount } from '@/common/session-state'
-import { CHANHUI_RULES, DEFAULT_SECRET, addChanhui, buildChanhuiRecord, firstOfDayPoint } from './chanhui-submit'
+import { CHANHUI_RULES, DEFAULT_SECRET, addChanhui, buildChanhuiRecord, firstOfDayPoint } from '@/pages/online-practice/online-chanhuishi/chanhui-submit/chanhui-submit'
 
 const TODAY = '2021/03/05'
 

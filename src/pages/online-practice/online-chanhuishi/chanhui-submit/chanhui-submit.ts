@@ -3,7 +3,7 @@
 import type { CheckRule } from '@/common/form-check'
 import type { OnlinePracticeCount } from '@/common/session-state'
 import { GetDateDiff, compare_time } from '@/common/util'
-import { counter } from '@/components/online-practice/practice-save'
+import { asCount } from '@/common/kit/values'
 
 export const SAVE_PATH = '/practice/saveOnlinePracticeChanhui'
 
@@ -75,6 +75,6 @@ export function buildChanhuiRecord(userId: number, form: ChanhuiForm, isSecret: 
  * repentance the same day earns no point again.
  */
 export function addChanhui(c: OnlinePracticeCount, point: 0 | 1, today: string): void {
-  c.bodhicitta = counter(c.bodhicitta) + point
+  c.bodhicitta = asCount(c.bodhicitta) + point
   c.chanhui_time = today
 }

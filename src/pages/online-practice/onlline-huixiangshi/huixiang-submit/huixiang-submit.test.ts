@@ -7,7 +7,7 @@ import {
   buildOnlinePracticeRecord,
   readDedicationQuery,
   type Dedication,
-} from './huixiang-submit'
+} from '@/pages/online-practice/onlline-huixiangshi/huixiang-submit/huixiang-submit'
 
 describe('the hand-off query', () => {
   const cases: [string, Record<string, string>, Dedication | null][] = [

@@ -4,7 +4,7 @@ import type { CheckRule } from '@/common/form-check'
 import type { OnlinePracticeCount } from '@/common/session-state'
 import { AMOUNT_KEY, type ParinamaType } from '@/components/online-practice/dedication-handoff'
 import { DEDICATION_POINTS } from '@/components/online-practice/point-bands'
-import { counter } from '@/components/online-practice/practice-save'
+import { asCount } from '@/common/kit/values'
 
 export const SAVE_PATH = '/practice/saveOnlinePractice'
 
@@ -92,13 +92,13 @@ export function buildOnlinePracticeRecord(userId: number, d: Dedication, form: D
 /** Adds a saved dedication to the counters, each kept a whole number. */
 export function addDedication(c: OnlinePracticeCount, d: Dedication): void {
   if (d.type === 1) {
-    c.nianfo_num = counter(c.nianfo_num) + 1
-    c.nianfo_count = counter(c.nianfo_count) + d.amount
+    c.nianfo_num = asCount(c.nianfo_num) + 1
+    c.nianfo_count = asCount(c.nianfo_count) + d.amount
   } else if (d.type === 2) {
-    c.chanxiu_num = counter(c.chanxiu_num) + 1
-    c.chanxiu_duration = counter(c.chanxiu_duration) + d.amount
+    c.chanxiu_num = asCount(c.chanxiu_num) + 1
+    c.chanxiu_duration = asCount(c.chanxiu_duration) + d.amount
   } else {
-    c.baifo_count = counter(c.baifo_count) + d.amount
+    c.baifo_count = asCount(c.baifo_count) + d.amount
   }
-  c.bodhicitta = counter(c.bodhicitta) + d.points
+  c.bodhicitta = asCount(c.bodhicitta) + d.points
 }

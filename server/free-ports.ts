@@ -1,0 +1,19 @@
+// Free loopback ports for a stand-in started by tests.
+import { createServer } from 'node:net'
+
+/** A base port with the three after it free too. */
+export async function freePorts(): Promise<number> {
+  const tryPort = (p: number) =>
+    new Promise<boolean>((res) => {
+      const s = createServer()
+      s.once('error', () => res(false))
+      s.listen(p, '127.0.0.1', () => s.close(() => res(true)))
+    })
+  for (let i = 0; i < 200; i++) {
+    const base = 20000 + Math.floor(Math.random() * 30000)
+    let ok = true
+    for (let k = 0; k < 4 && ok; k++) ok = await tryPort(base + k)
+    if (ok) return base
+  }
+  throw new Error('no free ports')
+}
