@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url'
 export default defineConfig({
   // The sweeps read the pages' own sweep declarations, which import by '@/'.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // and the route table, as the browser-test build has it
+  define: { __E2E__: 'true' },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
