@@ -441,21 +441,25 @@ async function sendRun(slot: number, send: DeclaredSend, o: SendOptions): Promis
   const fresh = send.signedIn ? stand.newUser(h()) : null
   const storage = fresh?.storage ?? SIGNED_OUT
   const label = `${send.page} ${send.name} (${o.taps} taps${o.fault ? `, ${o.fault}` : ''})`
-  const { page, w } = await phones.visit(slot, hashOf(send.page, send.query), { storage })
+  const start = send.start ?? send.page
+  const { page, w } = await phones.visit(slot, hashOf(start, send.query), { storage })
   const problems: string[] = []
   try {
-    await waitForPage(page, send.page)
+    await waitForPage(page, start)
     await settle(page, w)
     const layer = topPage(page)
     const fills: [string, string][] = []
+    const STEP = { timeout: 5000 }
     for (const step of send.steps ?? []) {
       if ('fill' in step) {
-        await layer.locator(step.fill).first().fill(value(step.value))
+        await layer.locator(step.fill).first().fill(value(step.value), STEP)
         fills.push([step.fill, value(step.value)])
       } else {
-        await layer.locator(step.tap).first().click()
+        const target = (step.anywhere ? page.locator(step.tap).locator('visible=true') : layer.locator(step.tap)).first()
+        for (let i = 0; i < (step.times ?? 1); i++) await target.click(STEP)
       }
     }
+    await waitForPage(page, send.page, 5000)
     await settle(page, w, { quiet: 200 })
     const before = await storageSnapshot(page)
     const counts = fresh ? structuredClone(fresh.user.onlinePracticeCount) : null

@@ -2,8 +2,11 @@
 // declares it in a `<page>.sweep.ts` beside its `.vue` file (default export); the sweeps find
 // these files themselves, so a new page joins them by adding its own.
 
-/** One step on the page before the tap: type a value into a field, or tap an element. */
-export type SweepStep = { fill: string; value: string } | { tap: string }
+/**
+ * One step before the tap: type a value into a field, or tap an element (`times` over), both on
+ * the page on top; `anywhere` looks outside the pages too (a dialog's button).
+ */
+export type SweepStep = { fill: string; value: string } | { tap: string; times?: number; anywhere?: boolean }
 
 /** A button that sends something to the server. */
 export interface SendSweep {
@@ -11,7 +14,9 @@ export interface SendSweep {
   name: string
   /** Whether the page needs a signed-in user. */
   signedIn: boolean
-  /** The query the page is opened with. */
+  /** Where the steps start, when the form is reached from another page (default: this page). */
+  start?: string
+  /** The query the first page is opened with. */
   query?: Record<string, string>
   /**
    * What makes the form ready to send, in order. In a value, `{n}` stands for a number unique to
