@@ -234,7 +234,8 @@ describe('sweeps over every page', () => {
       for (const path of found.calls[page] ?? []) {
         if (covered.has(path) || path.startsWith('unserved')) continue
         covered.add(path)
-        for (const kind of KINDS) {
+        // A page opening only reads: a reply dropped after the work is a transport failure to it.
+        for (const kind of KINDS.filter((k) => k !== 'dropped')) {
           const flow = found.calls[page]
           cases.push({ label: `${page} opening, ${path} ${kind}`, path, kind, flow, strict: false, run: (slot) => loadRun(slot, page, kind) })
         }
