@@ -10,6 +10,8 @@ import { practiceArt } from './practice-art'
 import { mediaArt } from './media-art'
 import { fotangArt } from './fotang-art'
 import { chanxiuArt } from './chanxiu-art'
+import { roomArt } from './room-art'
+import { sutraArt } from './sutra-art'
 
 const root = fileURLToPath(new URL('../server/fixtures/media/generated/', import.meta.url))
 
@@ -68,6 +70,12 @@ mediaFiles.push(...fotangArt)
 
 // The prostration figure and cushion, the meditation timers' pictures and sounds.
 mediaFiles.push(...chanxiuArt)
+
+// The practitioners of the merit rooms and rankings.
+mediaFiles.push(...roomArt)
+
+// The texts of sutra copying.
+mediaFiles.push(...sutraArt)
 
 const VERSION = '2'
 

@@ -62,8 +62,13 @@ export function hex(c: string, a = 255): Rgba {
 }
 
 export function mix(a: Rgba, b: Rgba, t: number): Rgba {
-  const k = Math.max(0, Math.min(1, t))
-  return [0, 1, 2, 3].map((i) => Math.round(a[i] + (b[i] - a[i]) * k)) as Rgba
+  const k = t < 0 ? 0 : t > 1 ? 1 : t
+  return [
+    Math.round(a[0] + (b[0] - a[0]) * k),
+    Math.round(a[1] + (b[1] - a[1]) * k),
+    Math.round(a[2] + (b[2] - a[2]) * k),
+    Math.round(a[3] + (b[3] - a[3]) * k),
+  ]
 }
 
 /** A vertical gradient with soft circles: a calm placeholder picture. */

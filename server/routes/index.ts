@@ -44,3 +44,9 @@ restModules.push(registerSearch)
 
 import { registerFotang } from './fotang'
 restModules.push(registerFotang)
+
+import { registerPracticeRooms } from './practice-rooms'
+restModules.push(registerPracticeRooms)
+
+import { registerSutraTexts } from './sutra-texts'
+restModules.push(registerSutraTexts)

@@ -10,6 +10,9 @@ export const OFFERING_SLOT_PREFIXES = [
   'gongshui_default_',
 ] as const
 
+/** The copy cache of sutra copying: this prefix and the user's id. */
+export const COPY_CACHE_PREFIX = 'jingwen_cache_'
+
 export const STORAGE_KEYS = [
   'userinfo',
   'token',
@@ -23,4 +26,7 @@ export const STORAGE_KEYS = [
   'searchLocal',
   // the demo account's offering slots stand for every user's
   ...OFFERING_SLOT_PREFIXES.map((p) => `${p}1`),
+  // the demo account's copy cache stands for every user's
+  `${COPY_CACHE_PREFIX}1`,
 ] as const
+

@@ -165,3 +165,59 @@ export function chooseVideo(o: { sourceType?: ('album' | 'camera')[] } = {}): Pr
     input.click()
   })
 }
+
+export interface CanvasPictureOptions {
+  canvas: HTMLCanvasElement
+  /** Size of the saved picture in pixels; the canvas's own size when absent. */
+  destWidth?: number
+  destHeight?: number
+  /** "png" (the default, keeps transparency) or "jpg" (much smaller, laid on `background`). */
+  fileType?: 'png' | 'jpg'
+  /** JPEG quality, 0 to 1. */
+  quality?: number
+  /** The ground under a JPEG's clear areas; white when absent. */
+  background?: string
+}
+
+/**
+ * Saves a canvas as a picture at a virtual path. The picture is what the canvas shows at the
+ * moment of the call: it is copied at once, so drawing or clearing right after does not reach it.
+ * Resolves null when the browser could not make the picture.
+ */
+export function canvasToTempFilePath(o: CanvasPictureOptions): Promise<string | null> {
+  const w = Math.max(1, Math.round(o.destWidth ?? o.canvas.width))
+  const h = Math.max(1, Math.round(o.destHeight ?? o.canvas.height))
+  const copy = document.createElement('canvas')
+  copy.width = w
+  copy.height = h
+  const g = copy.getContext('2d')
+  if (!g) return Promise.resolve(null)
+  const jpg = o.fileType === 'jpg'
+  if (jpg) {
+    g.fillStyle = o.background ?? '#fff'
+    g.fillRect(0, 0, w, h)
+  }
+  g.imageSmoothingQuality = 'high'
+  g.drawImage(o.canvas, 0, 0, w, h)
+  return new Promise((resolve) => {
+    try {
+      const done = (b: Blob | null) => resolve(b ? registerFile(b, jpg ? 'canvas.jpg' : 'canvas.png') : null)
+      if (jpg) copy.toBlob(done, 'image/jpeg', Math.min(1, Math.max(0.05, o.quality ?? 0.8)))
+      else copy.toBlob(done, 'image/png')
+    } catch {
+      resolve(null)
+    }
+  })
+}
+
+/** A file at a virtual path as a base64 data URL; null when there is no such file or it cannot be read. */
+export function pathToBase64(path: string): Promise<string | null> {
+  const f = getFile(path)
+  if (!f) return Promise.resolve(null)
+  return new Promise((resolve) => {
+    const r = new FileReader()
+    r.onload = () => resolve(typeof r.result === 'string' ? r.result : null)
+    r.onerror = () => resolve(null)
+    r.readAsDataURL(f.blob)
+  })
+}
