@@ -35,3 +35,6 @@ bench('resolvePath (relative)', 500000, () =>
     }
   })
 }
+
+const { benchReader } = await import('./reader')
+await benchReader()

@@ -7,6 +7,7 @@ import { encodePng, encodeWav, scenery } from './png'
 import * as fixed from '../src/common/fixed-media'
 import { SLIDE_H, SLIDE_W, slides } from './banner-art'
 import { practiceArt } from './practice-art'
+import { readerCovers } from './reader-covers'
 import { mediaArt } from './media-art'
 import { fotangArt } from './fotang-art'
 import { chanxiuArt } from './chanxiu-art'
@@ -51,17 +52,18 @@ export const mediaFiles: MediaFile[] = [
   )
 }
 
-// Article covers and the teachers' pictures.
+// Article covers.
 {
   const tops = ['#f3e1c2', '#dfe8da', '#e4ddef', '#f1dcd2', '#d8e6ee', '#efe7c8']
   const lows = ['#a8733f', '#5c8366', '#6a5a92', '#9c5f4b', '#4b7b94', '#927d3c']
   for (let i = 0; i < 12; i++) mediaFiles.push(pic(`article/cover/${i + 1}.png`, 320, 200, tops[i % 6], lows[(i * 5) % 6], '#fffbee'))
-  for (let i = 0; i < 6; i++) mediaFiles.push(pic(`article/teacher/${i + 1}.png`, 120, 120, tops[(i + 2) % 6], lows[(i + 1) % 6], '#fff7e6'))
 }
 
 // The chanting hall's altar and prayer beads.
 mediaFiles.push(...practiceArt)
 
+// The scripture books' covers.
+mediaFiles.push(...readerCovers)
 // The media tab: teachers, sutras, banner slides, video covers and clips, and the series tracks.
 mediaFiles.push(...mediaArt)
 

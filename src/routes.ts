@@ -91,7 +91,7 @@ const table: [string, WindowOptions, Flags?][] = [
   ['pages/video-play/video-play', { title: '', titleBarColor: '#010101' }],
   ['pages/audio-play/audio-play', { title: '', titleBarColor: '#36395A', buttons: [{ menu: true, fontSize: '44rpx' }] }],
   ['pages/special-topic-video-play/special-topic-video-play', { title: '' }],
-  ['pages/reader/reader/reader', NONE],
+  ['pages/reader/reader/reader', { titleBar: 'none', disableScroll: true }],
   ['pages/reader/index/index', { title: '经文列表' }],
 
   ['pages/index/index', NONE, TAB],

@@ -5,17 +5,14 @@ import { readBody, refuse, sameUser, signedIn, type Row, type ServerContext } fr
 import { articleSeeds, HOSTILE_BODY } from '../fixtures/articles'
 import { collectTable } from './personal'
 import { richText } from '../rich-text'
+import * as cat from '../media-catalog'
 
 export const PAGE_SIZE = 10
 export const COVER_COUNT = 12
-export const TEACHERS = [
-  { id: 34, name: '慧明法师' },
-  { id: 35, name: '觉海法师' },
-  { id: 36, name: '妙善法师' },
-  { id: 37, name: '圆照法师' },
-  { id: 38, name: '普觉法师' },
-  { id: 39, name: '智光法师' },
-]
+/** The teacher types: the media catalogue's teachers, with their drawn portraits. */
+export const TEACHERS = cat.TEACHERS.filter(([id]) => id !== 5)
+  .slice(0, 6)
+  .map(([id, name]) => ({ id, name }))
 /** The article that carries hostile HTML; reachable by its id only. */
 export const HOSTILE_ID = articleSeeds.length + 1
 const TOTAL = articleSeeds.length
@@ -106,7 +103,7 @@ const digits = (s: unknown) => typeof s === 'string' && /^\d+$/.test(s)
 
 export function registerArticle(api: Hono, ctx: ServerContext): void {
   api.get('/article/getbuddhisttype/2', (c) =>
-    c.json(TEACHERS.map((t, i) => ({ ...t, icon: `${ctx.urls.media}/article/teacher/${i + 1}.png` }))),
+    c.json(TEACHERS.map((t) => ({ ...t, icon: `${ctx.urls.media}/${cat.typeImage('teacher', t.id)}` }))),
   )
   api.get('/article/getMyArticle/1', (c) => c.json(pick(ctx, [3, 7, 12, 18, 21, 25, 30, 33, 38, 44])))
   api.get('/article/getRecommended', (c) => c.json(pick(ctx, [1, 9, 17, 29])))

@@ -21,6 +21,9 @@ outsideModules.push(updateRoutes)
 import { registerPractice } from './practice'
 restModules.push(registerPractice)
 
+import { registerReader } from './reader'
+restModules.push(registerReader)
+
 import { registerPersonal } from './personal'
 restModules.push(registerPersonal)
 

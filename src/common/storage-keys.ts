@@ -18,6 +18,13 @@ export const STORAGE_KEYS = [
   'token',
   'userbind',
   'SigningAgreement',
+  // the scripture reader: reading positions and its five settings
+  'history',
+  'fontSize',
+  'lineHeight',
+  'background',
+  'simplified',
+  'turnType',
   // items hidden with "屏蔽此条信息"
   'shieldedItems',
   // the post editor's draft

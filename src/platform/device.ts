@@ -126,6 +126,50 @@ export async function getBatteryLevel(): Promise<number | null> {
   }
 }
 
+export interface BatteryState {
+  /** 0 to 100. */
+  level: number
+  charging: boolean
+}
+
+interface BatteryManagerLike extends EventTarget {
+  level: number
+  charging: boolean
+}
+
+/**
+ * Calls back with the battery's level and charging state now and on every change, where the
+ * browser tells them; hands back an off function.
+ */
+export function watchBattery(fn: (b: BatteryState) => void): () => void {
+  let off = false
+  let manager: BatteryManagerLike | null = null
+  const report = () => {
+    if (!off && manager) fn({ level: Math.round(manager.level * 100), charging: manager.charging })
+  }
+  const get = (typeof navigator !== 'undefined' &&
+    (navigator as unknown as { getBattery?: () => Promise<BatteryManagerLike> }).getBattery) as
+    | (() => Promise<BatteryManagerLike>)
+    | undefined
+  if (get) {
+    get
+      .call(navigator)
+      .then((b) => {
+        manager = b
+        if (off) return
+        b.addEventListener('levelchange', report)
+        b.addEventListener('chargingchange', report)
+        report()
+      })
+      .catch(() => {})
+  }
+  return () => {
+    off = true
+    manager?.removeEventListener('levelchange', report)
+    manager?.removeEventListener('chargingchange', report)
+  }
+}
+
 /** One short haptic tap where the phone offers it. Nothing ever depends on it. */
 export function vibrateShort(): void {
   try {
