@@ -134,10 +134,10 @@ describe('article page', () => {
     expect(mask.height).toBeLessThan(200)
   })
 
-  it('an id that is no article id asks nothing and shows the loading state', async () => {
+  it('an id that is no article id asks nothing and shows the empty state', async () => {
     const page = await h().open('pages/newsdetails_parser/newsdetails_parser?id=..%2F1', { storage: AGREED })
     await waitForPage(page, 'pages/newsdetails_parser/newsdetails_parser')
-    await topPage(page).getByTestId('article-loading').waitFor()
+    await topPage(page).getByTestId('article-failed').waitFor()
   })
 
   it('the landing twin of a share link shows the article, its comments and the app', async () => {

@@ -25,8 +25,12 @@ export { freePorts } from '../server/free-ports'
 export interface OpenOptions {
   /** Local storage to seed before the app starts (values as the app stores them). */
   storage?: Record<string, unknown>
+  /** Local storage to seed as raw text, stored as it stands (unreadable values, say). */
+  rawStorage?: Record<string, string>
   /** Record the page lifecycle in window.__ANVELO_TRACE__ and expose the page moves. */
   trace?: boolean
+  /** Called with the page before it first loads the app (to listen from the very start). */
+  before?: (page: Page) => void | Promise<void>
   /** A position the browser grants (WGS-84). */
   geolocation?: { latitude: number; longitude: number }
 }
@@ -44,6 +48,20 @@ export interface Harness {
 }
 
 let browserPromise: Promise<Browser> | null = null
+
+/** A fresh browser context as a phone held upright. */
+export function phoneContext(browser: Browser, geolocation?: OpenOptions['geolocation']): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  })
+}
 
 function launch(): Promise<Browser> {
   if (!browserPromise) {
@@ -81,19 +99,13 @@ export async function startHarness(): Promise<Harness> {
     base,
     browser,
     async open(hash = '', o = {}) {
-      const context = await browser.newContext({
-        viewport: VIEWPORT,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        ...(o.geolocation ? { geolocation: o.geolocation, permissions: ['geolocation'] } : {}),
-        userAgent:
-          'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-      })
+      const context = await phoneContext(browser, o.geolocation)
       contexts.push(context)
-      if (o.storage) {
-        const entries = Object.entries(o.storage).map(([k, v]) => [k, JSON.stringify({ v })])
+      if (o.storage || o.rawStorage) {
+        const entries = [
+          ...Object.entries(o.storage ?? {}).map(([k, v]) => [k, JSON.stringify({ v })]),
+          ...Object.entries(o.rawStorage ?? {}),
+        ]
         await context.addInitScript((es: string[][]) => {
           if (sessionStorage.getItem('__seeded')) return
           sessionStorage.setItem('__seeded', '1')
@@ -103,6 +115,7 @@ export async function startHarness(): Promise<Harness> {
       if (o.trace) await context.addInitScript(() => ((window as unknown as { __ANVELO_TRACE__: string[] }).__ANVELO_TRACE__ = []))
       const page = await context.newPage()
       page.on('pageerror', (e) => console.error('[page error]', e.message))
+      await o.before?.(page)
       await page.goto(`${base}/${hash ? `#/${hash.replace(/^#?\/?/, '')}` : ''}`)
       return page
     },

@@ -1,6 +1,6 @@
 // What a normal build must not contain: the hooks that only browser tests use (the lifecycle
 // trace, the services and page moves reached from outside, the page that hosts the widgets).
-export const TEST_HOOK_MARKERS = ['__ANVELO_TRACE__', '__ANVELO_TEST__', '__anvelo_', 'resetRouter', 'pages/__e2e/']
+export const TEST_HOOK_MARKERS = ['__ANVELO_TRACE__', '__ANVELO_TEST__', '__ANVELO_QUERY_READS__', '__anvelo_', 'resetRouter', 'pages/__e2e/']
 
 export interface BuiltFile {
   type: 'chunk' | 'asset'

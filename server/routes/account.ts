@@ -2,6 +2,7 @@
 import type { Hono } from 'hono'
 import { publicUser, refuse, withUser, type ServerContext } from '../context'
 import { newAccount, PHONE, SMS_CODE } from './standin-user'
+import { richText } from '../rich-text'
 
 const USERNAME = /^[a-zA-Z0-9_-]{4,16}$/
 
@@ -37,7 +38,7 @@ export function registerAccount(api: Hono, ctx: ServerContext): void {
 
   // The notice card of the "me" tab; tests may put their own row in the "sys_notice" table.
   api.get('/notice/sys_notice', (c) => {
-    const row = ctx.table('sys_notice')[0]
-    return c.json(row ?? { id: 1, content: DEFAULT_NOTICE })
+    const row = ctx.table('sys_notice')[0] ?? { id: 1, content: DEFAULT_NOTICE }
+    return c.json({ ...row, content: richText(ctx, row.content) })
   })
 }

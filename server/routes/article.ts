@@ -4,6 +4,7 @@ import type { Hono } from 'hono'
 import { readBody, refuse, sameUser, signedIn, type Row, type ServerContext } from '../context'
 import { articleSeeds, HOSTILE_BODY } from '../fixtures/articles'
 import { collectTable } from './personal'
+import { richText } from '../rich-text'
 import * as cat from '../media-catalog'
 
 export const PAGE_SIZE = 10
@@ -113,8 +114,7 @@ export function registerArticle(api: Hono, ctx: ServerContext): void {
       title: '今日禅语',
       coverImage: `${ctx.urls.media}/article/cover/3.png`,
       description: '',
-      content:
-        '<p>春有百花秋有月，夏有凉风冬有雪。</p><p>若无闲事挂心头，便是人间好时节。</p>',
+      content: richText(ctx, '<p>春有百花秋有月，夏有凉风冬有雪。</p><p>若无闲事挂心头，便是人间好时节。</p>'),
     }),
   )
   const list = (key: string, page: string) => (digits(key) && digits(page) ? listPage(ctx, Number(key), Number(page)) : null)
@@ -123,7 +123,7 @@ export function registerArticle(api: Hono, ctx: ServerContext): void {
   api.get('/article/get_article_details/:id', (c) => {
     const id = c.req.param('id')
     const row = digits(id) ? article(ctx, Number(id), true) : null
-    return row ? c.json(row) : refuse(c, 40401, '文章不存在')
+    return row ? c.json({ ...row, content: richText(ctx, row.content) }) : refuse(c, 40401, '文章不存在')
   })
 
   api.post('/comment/getComment/:sid/:type', (c) => {

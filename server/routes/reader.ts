@@ -4,6 +4,7 @@
 import type { Hono } from 'hono'
 import { refuse, type ServerContext } from '../context'
 import * as t from '../fixtures/scripture-texts'
+import { richText } from '../rich-text'
 
 export interface StandInBook {
   id: number
@@ -75,6 +76,6 @@ export function registerReader(api: Hono, ctx: ServerContext): void {
     if (!/^\d+$/.test(id)) return refuse(c, 40001, '参数错误')
     const book = BOOKS.find((b) => String(b.id) === id)
     if (!book) return c.json([])
-    return c.json(book.chapters.map(([name], i) => ({ chapter_name: name, chapter_context: chapterHtml(book, i) })))
+    return c.json(book.chapters.map(([name], i) => ({ chapter_name: name, chapter_context: richText(ctx, chapterHtml(book, i)) })))
   })
 }

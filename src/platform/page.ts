@@ -23,13 +23,33 @@ function register(name: HookName, fn: (...args: any[]) => any) {
   })
 }
 
+/**
+ * Browser-test builds only: the keys each page reads from its query, so the crafted-link sweep
+ * learns them from the pages themselves (window.__ANVELO_QUERY_READS__[path]).
+ */
+function watchReads(path: string, q: Query): Query {
+  if (__E2E__) {
+    const all = ((globalThis as { __ANVELO_QUERY_READS__?: Record<string, string[]> }).__ANVELO_QUERY_READS__ ??= {})
+    const seen = (all[path] ??= [])
+    const note = (k: string | symbol) => {
+      if (typeof k === 'string' && !seen.includes(k)) seen.push(k)
+    }
+    return new Proxy(q, {
+      get: (t, k) => (note(k), Reflect.get(t, k)),
+      has: (t, k) => (note(k), Reflect.has(t, k)),
+      getOwnPropertyDescriptor: (t, k) => (note(k), Reflect.getOwnPropertyDescriptor(t, k)),
+    })
+  }
+  return q
+}
+
 /** Runs once with the page's query (every value text) before the page is first drawn. */
 export function onLoad(fn: (query: Query) => void): void {
   const page = usePage()
   if (!page) return
   onBeforeMount(() => {
     try {
-      fn({ ...page.query })
+      fn(watchReads(page.path, { ...page.query }))
     } catch (e) {
       console.error(`[page] load of ${page.path} failed`, e)
     }

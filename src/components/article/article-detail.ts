@@ -5,6 +5,7 @@ import { $http, apiPath } from '@/common/request'
 import { asId, asText, isRecord, JSON_HEADER } from '@/common/kit/values'
 import { session } from '@/common/session-state'
 import { toDate } from '@/common/util'
+import { mediaUrl } from '@/config'
 import { plainCall, toArticle, type Article } from '@/components/article/article'
 
 export interface ArticleComment {
@@ -24,7 +25,8 @@ export function toComment(v: unknown): ArticleComment | null {
     comment_type: Number(v.comment_type) || 1,
     pid: Number(v.pid) || 0,
     nickname: asText(v.nickname),
-    avatar: asText(v.avatar),
+    // a user's avatar is kept as its path on the media host
+    avatar: mediaUrl(asText(v.avatar)),
     content: asText(v.content),
     create_time: asText(v.create_time),
   }
@@ -65,7 +67,7 @@ export function echoOf(content: string, now: number): ArticleComment {
     comment_type: 1,
     pid: 1,
     nickname: asText(session.userinfo.nickname),
-    avatar: asText(session.userinfo.avatar),
+    avatar: mediaUrl(asText(session.userinfo.avatar)),
     content,
     // the server writes its times with "-" between the date fields
     create_time: toDate(now).replace(/\//g, '-'),
