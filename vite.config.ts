@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { testHooksIn, type BuiltFile } from './scripts/build-checks.ts'
 import { startPreload, vantIconGlyphs } from './scripts/vite-speed.ts'
+import { BANNER_CROP } from './src/pages/index/banner-crop.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -77,7 +78,11 @@ export default defineConfig({
     initialSize(),
     startPreload([
       { file: 'src/pages/banner/banner.vue', hashes: [''], picture: '/banner/1/1.jpg', shell: true },
-      { file: 'src/pages/index/index.vue', hashes: ['pages/index/index'] },
+      {
+        file: 'src/pages/index/index.vue',
+        hashes: ['pages/index/index'],
+        early: { path: '/article/getRecommended', picture: { field: 'coverImage', suffix: BANNER_CROP, band: true } },
+      },
       { file: 'src/pages/home/home.vue', hashes: ['pages/home/home'] },
     ]),
     noTestHooks(),

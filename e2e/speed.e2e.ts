@@ -29,8 +29,29 @@ describe('the launch picture', () => {
     // its "跳过" already works: it names the home tab, which the app opens when it starts
     await bare.locator('#boot button', { hasText: '跳过' }).click()
     expect(await bare.evaluate(() => location.hash)).toBe('#/pages/index/index')
-    const linked = await htmlOnly('#/pages/index/index')
+    const linked = await htmlOnly('#/pages/home/home')
     expect(await linked.locator('#boot').count()).toBe(0)
+  })
+
+  it('on the home tab, the banner\'s first picture is drawn from a reply asked before the app loaded, and asked once', async () => {
+    const page = await h().open('', { storage: { SigningAgreement: 'on' } })
+    const bare = await page.context().newPage()
+    await bare.route('**/assets/*.js', (r) => r.abort())
+    await bare.goto(`${h().base}/#/pages/index/index`)
+    const band = bare.locator('#boot.band img')
+    await expect.poll(() => band.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), { timeout: 10000 }).toBe(true)
+    expect(await band.getAttribute('src')).toMatch(/\/article\/cover\/\d+\.png\?imageView2\//)
+    expect(await bare.locator('#boot button').count()).toBe(0)
+    // with the app's code: the app's banner takes over with the same picture, on the one reply
+    const asked: string[] = []
+    const full = await page.context().newPage()
+    full.on('request', (r) => r.url().includes('/article/getRecommended') && asked.push(r.url()))
+    await full.goto(`${h().base}/#/pages/index/index`)
+    await waitForPage(full, 'pages/index/index')
+    const pic = topPage(full).getByTestId('home-banner').locator('img').first()
+    await expect.poll(() => pic.getAttribute('src')).toBe(await band.getAttribute('src'))
+    expect(await full.locator('#boot').count()).toBe(0)
+    expect(asked).toHaveLength(1)
   })
 })
 

@@ -1,8 +1,12 @@
 // Build steps that keep the first screen small and its chain short.
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin, ResolvedConfig } from 'vite'
 
-const ICONS = fileURLToPath(new URL('../src/platform/window/vant-icons.css', import.meta.url))
+const HERE = dirname(fileURLToPath(import.meta.url))
+const HEAD_SCRIPT = join(HERE, 'start-head.js')
+const ICONS = join(HERE, '../src/platform/window/vant-icons.css')
 
 /**
  * Vant's icon stylesheet inlines a whole icon font, pulled in by every control that can draw an
@@ -31,7 +35,16 @@ export interface StartPage {
   picture?: string
   /** index.html draws the picture (in #boot) before any script has run. */
   shell?: boolean
+  /**
+   * A GET of the REST server the page makes first, asked by the head script (with the app's
+   * default header set) so that its reply is in when the page's code asks; `picture` names the
+   * field of the reply's first row that holds the page's first picture, fetched at once.
+   */
+  early?: { path: string; picture?: { field: string; suffix?: string; band?: boolean } }
 }
+
+/** What the head script sends with an early GET: the app's default header set. */
+export const EARLY_HEADER = { 'Content-Type': 'application/x-www-form-urlencoded' }
 
 /**
  * Lets the browser fetch the start page's chunk (and its first picture) together with the entry
@@ -54,7 +67,20 @@ export function startPreload(pages: StartPage[]): Plugin {
         const base = config.base
         const scheme = config.env.VITE_MEDIA_SCHEME || 'https'
         const host = String(config.env.VITE_MEDIA_HOST ?? '').replace(/\/+$/, '')
-        const byHash: Record<string, { js: string[]; css: string[]; img?: string; shell?: boolean }> = {}
+        const api = String(config.env.VITE_WEB_URL ?? '').replace(/\/+$/, '')
+        type Early = { url: string; field?: string; suffix?: string; origin?: string; band?: boolean }
+        const byHash: Record<string, { js: string[]; css: string[]; img?: string; shell?: boolean; early?: Early }> = {}
+        // The entry's own chunks and stylesheets are in the page already: not asked twice.
+        const inEntry = new Set<string>()
+        const entryCss = new Set<string>()
+        const walkEntry = (name: string) => {
+          const c = bundle[name]
+          if (inEntry.has(name) || c?.type !== 'chunk') return
+          inEntry.add(name)
+          c.viteMetadata?.importedCss.forEach((f) => entryCss.add(f))
+          c.imports.forEach(walkEntry)
+        }
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) walkEntry(c.fileName)
         for (const p of pages) {
           const chunk = Object.values(bundle).find(
             (c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + p.file),
@@ -64,9 +90,9 @@ export function startPreload(pages: StartPage[]): Plugin {
           const css = new Set<string>()
           const walk = (name: string) => {
             const c = bundle[name]
-            if (js.has(name) || c?.type !== 'chunk' || c.isEntry) return
+            if (js.has(name) || c?.type !== 'chunk' || inEntry.has(name)) return
             js.add(name)
-            c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+            c.viteMetadata?.importedCss.forEach((f) => entryCss.has(f) || css.add(f))
             c.imports.forEach(walk)
           }
           walk(chunk.fileName)
@@ -75,11 +101,29 @@ export function startPreload(pages: StartPage[]): Plugin {
             css: [...css].map((f) => base + f),
             img: p.picture && host ? `${scheme}://${host}${p.picture}` : undefined,
             shell: p.shell && !!p.picture && !!host,
+            early:
+              p.early && api
+                ? {
+                    url: api + p.early.path,
+                    field: p.early.picture?.field,
+                    suffix: p.early.picture?.suffix ?? '',
+                    origin: host ? `${scheme}://${host}` : undefined,
+                    band: p.early.picture?.band,
+                  }
+                : undefined,
           }
           for (const h of p.hashes) byHash[h] = entry
         }
-        const script = `(function(){var m=${JSON.stringify(byHash)};var e=m[location.hash.replace(/^#\\/?/,'')];if(!e)return;var h=document.head;function l(r,u,a){var k=document.createElement('link');k.rel=r;k.href=u;if(a){k.as=a;k.fetchPriority='high'}h.appendChild(k)}e.js.forEach(function(u){l('modulepreload',u)});e.css.forEach(function(u){l('stylesheet',u)});if(e.img)l('preload',e.img,'image');if(e.shell)window.__anvBoot=e.img})()`
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+        // The entry's script tags move into the head script, behind the start page's early GET:
+        // the browser's six connections to the host would otherwise all be taken by scripts first.
+        // The stylesheets stay in the page, so that nothing is drawn without them.
+        const entry = { src: [] as string[], preload: [] as string[] }
+        const page = html
+          .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g, (_m, src: string) => (entry.src.push(src), ''))
+          .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g, (_m, href: string) => (entry.preload.push(href), ''))
+        const args = [byHash, EARLY_HEADER, entry].map((a) => JSON.stringify(a)).join(',')
+        const script = `${readFileSync(HEAD_SCRIPT, 'utf8').trim()}(${args})`
+        return { html: page, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
       },
     },
   }

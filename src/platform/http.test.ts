@@ -8,6 +8,7 @@ function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) 
 }
 
 afterEach(() => {
+  delete (globalThis as { __anvEarly?: unknown }).__anvEarly
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })
@@ -61,6 +62,58 @@ describe('request pairs', () => {
     const init = f.mock.calls[0][1]
     expect(init.body).toBeUndefined()
     expect(init.headers).toEqual({ 'Content-Type': 'application/json' })
+  })
+})
+
+describe('replies asked before the app loaded', () => {
+  const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
+  const early = (url: string, reply: unknown, extra: Record<string, unknown> = {}) =>
+    ((globalThis as { __anvEarly?: unknown }).__anvEarly = {
+      [url]: { at: Date.now(), header: FORM, reply: Promise.resolve(reply), ...extra },
+    })
+
+  it('the first matching GET takes the early reply once; the next one asks the server', async () => {
+    early('http://x/api/a', { status: 200, header: { etag: '"1"' }, text: '[{"id":1}]' })
+    const f = stubFetch(() => Promise.resolve(new Response('[]')))
+    const [, first] = await request({ url: 'http://x/api/a', header: { 'content-type': FORM['Content-Type'] } })
+    expect(first).toMatchObject({ statusCode: 200, data: [{ id: 1 }], header: { etag: '"1"' } })
+    expect(f).not.toHaveBeenCalled()
+    const [, second] = await request({ url: 'http://x/api/a', header: FORM })
+    expect(second?.data).toEqual([])
+    expect(f).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['another header set (a signed-in call)', { url: 'http://x/api/a', header: { ...FORM, token: 't' } }, {}],
+    ['a send', { url: 'http://x/api/a', method: 'POST', header: FORM }, {}],
+    ['another address', { url: 'http://x/api/b', header: FORM }, {}],
+    ['a stale reply', { url: 'http://x/api/a', header: FORM }, { at: Date.now() - 60000 }],
+    ['a broken entry', { url: 'http://x/api/a', header: FORM }, { reply: 'not a promise' }],
+  ])('%s goes to the server', async (_name, opts, extra) => {
+    early('http://x/api/a', { status: 200, header: {}, text: '"early"' }, extra)
+    const f = stubFetch(() => Promise.resolve(new Response('"fresh"')))
+    const [, res] = await request(opts)
+    expect(res?.data).toBe('fresh')
+    expect(f).toHaveBeenCalledTimes(1)
+  })
+
+  it('an early failure or a non-JSON body reads as the same request would', async () => {
+    early('http://x/api/a', { error: 'TypeError' })
+    stubFetch(() => Promise.resolve(new Response('[]')))
+    const [err, res] = await request({ url: 'http://x/api/a', header: FORM })
+    expect(err?.errMsg).toBe('request:fail TypeError')
+    expect(res).toBeNull()
+    early('http://x/api/a', { status: 502, header: {}, text: '<html>502</html>' })
+    const [, bad] = await request({ url: 'http://x/api/a', header: FORM })
+    expect(bad).toMatchObject({ statusCode: 502, data: '<html>502</html>', notJson: true })
+  })
+
+  it('an early reply that never comes times out like any request', async () => {
+    vi.useFakeTimers()
+    ;(globalThis as { __anvEarly?: unknown }).__anvEarly = { 'http://x/api/a': { at: Date.now(), header: FORM, reply: new Promise(() => {}) } }
+    const pending = request({ url: 'http://x/api/a', header: FORM, timeout: 3000 })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect((await pending)[0]?.errMsg).toBe('request:fail timeout')
   })
 })
 

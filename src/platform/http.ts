@@ -1,5 +1,6 @@
 // The HTTP client: every call resolves to a pair [error, response] and never rejects.
 import { getFile, registerFile } from '@/platform/files'
+import { takeEarlyReply, type EarlyReply } from '@/platform/early-replies'
 
 export interface TransportError {
   errMsg: string
@@ -72,29 +73,45 @@ function responseHeaders(h: Headers): Record<string, string> {
   return out
 }
 
+function toResponse<T>(status: number, header: Record<string, string>, text: string, dataType: string): HttpResponse<T> {
+  let data: unknown = text
+  let notJson = false
+  if (dataType === 'json') {
+    try {
+      data = JSON.parse(text)
+    } catch {
+      notJson = true
+    }
+  }
+  const out: HttpResponse<T> = { statusCode: status, header, data: data as T }
+  if (notJson) out.notJson = true
+  return out
+}
+
 export async function request<T = unknown>(opts: RequestOptions): Promise<HttpPair<T>> {
   const method = (opts.method || 'GET').toUpperCase()
   const header = { ...(opts.header || {}) }
+  const dataType = opts.dataType ?? 'json'
+  const wait = opts.timeout ?? timeouts.request
+  // The start page's first GET may already be on its way, asked before the app's code loaded.
+  const early = method === 'GET' ? takeEarlyReply(opts.url, header) : null
+  if (early) {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const timedOut = new Promise<EarlyReply>((res) => (timer = setTimeout(() => res({ error: 'timeout' }), wait)))
+    const r = await Promise.race([early, timedOut])
+    clearTimeout(timer)
+    if ('error' in r) return [{ errMsg: r.error === 'timeout' ? 'request:fail timeout' : `request:fail ${r.error}` }, null]
+    return [null, toResponse<T>(r.status, r.header, r.text, dataType)]
+  }
   // The header set goes out as given, content type included when there is no body: a server
   // that checks the type of a body-less sign-in must see the one the caller chose.
   const body = method === 'GET' || method === 'HEAD' ? undefined : encodeBody(opts.data, header)
   const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), opts.timeout ?? timeouts.request)
+  const timer = setTimeout(() => ctrl.abort(), wait)
   try {
     const res = await fetch(opts.url, { method, headers: header, body, signal: ctrl.signal })
     const text = await res.text()
-    let data: unknown = text
-    let notJson = false
-    if ((opts.dataType ?? 'json') === 'json') {
-      try {
-        data = JSON.parse(text)
-      } catch {
-        notJson = true
-      }
-    }
-    const out: HttpResponse<T> = { statusCode: res.status, header: responseHeaders(res.headers), data: data as T }
-    if (notJson) out.notJson = true
-    return [null, out]
+    return [null, toResponse<T>(res.status, responseHeaders(res.headers), text, dataType)]
   } catch (e) {
     const aborted = ctrl.signal.aborted
     return [{ errMsg: aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.name || 'network'}` }, null]

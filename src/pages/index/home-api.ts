@@ -45,4 +45,4 @@ export const HOME_TABS = [
 ] as const
 
 export const NO_FESTIVAL = '今日没有节日，Anvelo！'
-export const BANNER_CROP = '?imageView2/1/w/600/h/300/q/75'
+export { BANNER_CROP } from '@/pages/index/banner-crop'

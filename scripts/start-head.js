@@ -1,0 +1,87 @@
+// Run first in the head of index.html (the build inlines it, called with the table of start pages
+// by address, the app's default header set and the entry's script tags). Plain old script: it
+// runs before the app's code, on every browser the app starts on. The file is one function
+// expression, read as text by the build.
+// eslint-disable-next-line @typescript-eslint/no-unused-expressions
+;(function (pages, header, entry) {
+  var head = document.head
+  function link(rel, href, as, cors) {
+    var k = document.createElement('link')
+    k.rel = rel
+    k.href = href
+    if (cors) k.crossOrigin = ''
+    if (as) {
+      k.as = as
+      k.fetchPriority = 'high'
+    }
+    head.appendChild(k)
+  }
+
+  // The start page's first GET goes out before the scripts take every connection to the host;
+  // its reply is kept as status, headers and text (never a rejection) for the app's HTTP client.
+  function early(q) {
+    var reply = fetch(q.url, { headers: header })
+      .then(function (s) {
+        return s.text().then(function (t) {
+          var o = {}
+          s.headers.forEach(function (v, k) {
+            o[k] = v
+          })
+          return { status: s.status, header: o, text: t }
+        })
+      })
+      .catch(function (x) {
+        return { error: (x && x.name) || 'network' }
+      })
+    window.__anvEarly = {}
+    window.__anvEarly[q.url] = { at: Date.now(), header: header, reply: reply }
+    if (!q.field) return
+    if (q.origin) link('preconnect', q.origin)
+    if (q.band) window.__anvBoot = { band: true }
+    reply.then(function (s) {
+      var p
+      try {
+        var row = JSON.parse(s.text)[0]
+        p = row && row[q.field]
+      } catch {
+        return
+      }
+      // only a picture address: the reply is the server's, not ours
+      if (typeof p !== 'string' || !/^https?:\/\/[^\s"'<>]+$/.test(p)) return
+      var src = p + q.suffix
+      link('preload', src, 'image')
+      // index.html draws it in #boot's band, now or once its own script has run
+      var boot = window.__anvBoot
+      if (!q.band || !boot) return
+      boot.src = src
+      if (boot.draw) boot.draw(src)
+    })
+  }
+
+  var e = pages[location.hash.replace(/^#\/?/, '')]
+  if (e) {
+    try {
+      if (e.early && window.fetch) early(e.early)
+      if (e.img) link('preload', e.img, 'image')
+      if (e.shell) window.__anvBoot = e.img
+      e.css.forEach(function (u) {
+        link('stylesheet', u)
+      })
+      e.js.forEach(function (u) {
+        link('modulepreload', u)
+      })
+    } catch {
+      // the extras only speed the start up: the app starts without them
+    }
+  }
+  entry.preload.forEach(function (u) {
+    link('modulepreload', u, '', true)
+  })
+  entry.src.forEach(function (u) {
+    var s = document.createElement('script')
+    s.type = 'module'
+    s.crossOrigin = ''
+    s.src = u
+    head.appendChild(s)
+  })
+})

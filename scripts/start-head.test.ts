@@ -1,0 +1,132 @@
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it, vi } from 'vitest'
+import type { IndexHtmlTransformHook, ResolvedConfig } from 'vite'
+import { startPreload } from './vite-speed'
+
+const HEAD = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'start-head.js'), 'utf8')
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
+const ENTRY = { src: ['./assets/index.js'], preload: ['./assets/vue.js'] }
+type Pages = Record<string, unknown>
+
+interface Node {
+  tagName: string
+  rel?: string
+  type?: string
+  href?: string
+  src?: string
+}
+/** Runs the head script as the page would, over a stand-in document, with `fetch` answering `body`. */
+async function runHead(pages: Pages, body: string, hash = '#/pages/index/index') {
+  const order: string[] = []
+  const doc = {
+    head: { appendChild: (n: Node) => order.push(`${n.tagName} ${n.rel || n.type} ${n.href ?? n.src}`) },
+    createElement: (tagName: string): Node => ({ tagName }),
+  }
+  const fetchStub = vi.fn(async (url: string) => {
+    order.push(`fetch ${url}`)
+    return new Response(body, { status: 200, headers: { etag: '"7"' } })
+  })
+  const win: { fetch: typeof fetchStub; __anvEarly?: Record<string, { header: unknown; reply: Promise<unknown> }>; __anvBoot?: unknown } = {
+    fetch: fetchStub,
+  }
+  const head = new Function('document', 'location', 'window', 'fetch', `return ${HEAD.slice(HEAD.indexOf('(function'))}`)
+  head(doc, { hash }, win, fetchStub)(pages, FORM, ENTRY)
+  // index.html's body script, which runs next, draws the band's picture when handed it
+  let picture: string | undefined
+  const asked = win.__anvBoot as { band?: boolean; draw?: (src: string) => void } | undefined
+  if (asked?.band) asked.draw = (src) => (picture = src)
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0))
+  return { order, fetchStub, win, picture }
+}
+
+const HOME = {
+  'pages/index/index': {
+    js: ['./assets/home.js'],
+    css: ['./assets/home.css'],
+    early: { url: 'http://api.test/api/article/getRecommended', field: 'coverImage', suffix: '?crop', origin: 'http://media.test', band: true },
+  },
+}
+
+
+describe('the head script', () => {
+  it('sends the early GET before any script, keeps its reply, and draws its first picture in the band', async () => {
+    const { order, win, picture } = await runHead(HOME, JSON.stringify([{ coverImage: 'http://media.test/c/1.png' }]))
+    expect(order[0]).toBe('fetch http://api.test/api/article/getRecommended')
+    const firstScript = order.findIndex((o) => o.startsWith('link modulepreload') || o.startsWith('script'))
+    expect(firstScript).toBeGreaterThan(0)
+    expect(order).toContain('script module ./assets/index.js')
+    expect(order).toContain('link preload http://media.test/c/1.png?crop')
+    const entry = win.__anvEarly!['http://api.test/api/article/getRecommended']
+    expect(entry.header).toEqual(FORM)
+    await expect(entry.reply).resolves.toMatchObject({ status: 200, header: { etag: '"7"' } })
+    expect(picture).toBe('http://media.test/c/1.png?crop')
+  })
+
+  it.each([
+    ['a script address', JSON.stringify([{ coverImage: 'javascript:alert(1)' }])],
+    ['an address breaking out of the attribute', JSON.stringify([{ coverImage: 'http://m.test/a" onerror="x' }])],
+    ['not a list', '{"coverImage":"http://m.test/a.png"}'],
+    ['not JSON', '<html>502</html>'],
+    ['an empty list', '[]'],
+  ])('draws and preloads nothing for %s, and the app still starts', async (_name, body) => {
+    const { order, picture } = await runHead(HOME, body)
+    expect(order.filter((o) => o.startsWith('link preload'))).toEqual([])
+    expect(picture).toBeUndefined()
+    expect(order).toContain('script module ./assets/index.js')
+  })
+
+  it('on another address asks nothing early; a broken start entry still starts the app', async () => {
+    const other = await runHead(HOME, '[]', '#/pages/me/me')
+    expect(other.fetchStub).not.toHaveBeenCalled()
+    expect(other.order).toEqual(['link modulepreload ./assets/vue.js', 'script module ./assets/index.js'])
+    const broken = await runHead({ 'pages/index/index': { js: 'not a list' } }, '[]')
+    expect(broken.order).toContain('script module ./assets/index.js')
+  })
+})
+
+describe('the start preload step of the build', () => {
+  const chunk = (fileName: string, imports: string[], css: string[], extra: object = {}) => ({
+    type: 'chunk',
+    fileName,
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+    ...extra,
+  })
+  const bundle = {
+    'assets/index.js': chunk('assets/index.js', ['assets/vue.js'], ['assets/main.css'], { isEntry: true }),
+    'assets/vue.js': chunk('assets/vue.js', [], ['assets/base.css']),
+    'assets/home.js': chunk('assets/home.js', ['assets/vue.js', 'assets/swipe.js'], ['assets/home.css', 'assets/base.css'], {
+      facadeModuleId: '/app/src/pages/index/index.vue',
+    }),
+    'assets/swipe.js': chunk('assets/swipe.js', ['assets/vue.js'], ['assets/swipe.css']),
+  }
+  const html =
+    '<head><script type="module" crossorigin src="./assets/index.js"></script>\n' +
+    '<link rel="modulepreload" crossorigin href="./assets/vue.js">\n' +
+    '<link rel="stylesheet" crossorigin href="./assets/main.css"></head>'
+
+  it('moves the entry tags into the head script and asks the page only for what the entry lacks', () => {
+    const plugin = startPreload([{ file: 'src/pages/index/index.vue', hashes: ['pages/index/index'], early: { path: '/article/getRecommended' } }])
+    ;(plugin.configResolved as (c: ResolvedConfig) => void)({
+      base: './',
+      env: { VITE_WEB_URL: 'http://api.test/api/', VITE_MEDIA_HOST: 'media.test', VITE_MEDIA_SCHEME: 'http' },
+    } as unknown as ResolvedConfig)
+    const hook = (plugin.transformIndexHtml as { handler: IndexHtmlTransformHook }).handler
+    const out = hook.call({} as never, html, { bundle, path: '/index.html', filename: 'index.html' } as never) as {
+      html: string
+      tags: { children: string }[]
+    }
+    expect(out.html).not.toMatch(/<script|modulepreload/)
+    expect(out.html).toContain('main.css')
+    const args = out.tags[0].children.slice(out.tags[0].children.lastIndexOf('})(') + 3, -1)
+    const [pages, , entry] = JSON.parse(`[${args}]`)
+    expect(entry).toEqual({ src: ['./assets/index.js'], preload: ['./assets/vue.js'] })
+    expect(pages['pages/index/index']).toMatchObject({
+      js: ['./assets/home.js', './assets/swipe.js'],
+      css: ['./assets/home.css', './assets/swipe.css'],
+      early: { url: 'http://api.test/api/article/getRecommended', origin: 'http://media.test' },
+    })
+  })
+})
