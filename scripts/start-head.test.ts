@@ -18,7 +18,11 @@ interface Node {
   src?: string
 }
 /** Runs the head script as the page would, over a stand-in document, with `fetch` answering `body`. */
-async function runHead(pages: Pages, body: string, hash = '#/pages/index/index') {
+function runHead(pages: Pages, body: string, hash = '#/pages/index/index') {
+  return runScript(`${HEAD}(${[pages, FORM, ENTRY].map((a) => JSON.stringify(a)).join(',')})`, body, hash)
+}
+
+async function runScript(code: string, body: string, hash: string) {
   const order: string[] = []
   const doc = {
     head: { appendChild: (n: Node) => order.push(`${n.tagName} ${n.rel || n.type} ${n.href ?? n.src}`) },
@@ -31,8 +35,7 @@ async function runHead(pages: Pages, body: string, hash = '#/pages/index/index')
   const win: { fetch: typeof fetchStub; __anvEarly?: Record<string, { header: unknown; reply: Promise<unknown> }>; __anvBoot?: unknown } = {
     fetch: fetchStub,
   }
-  const head = new Function('document', 'location', 'window', 'fetch', `return ${HEAD.slice(HEAD.indexOf('(function'))}`)
-  head(doc, { hash }, win, fetchStub)(pages, FORM, ENTRY)
+  new Function('document', 'location', 'window', 'fetch', code)(doc, { hash }, win, fetchStub)
   // index.html's body script, which runs next, draws the band's picture when handed it
   let picture: string | undefined
   const asked = win.__anvBoot as { band?: boolean; draw?: (src: string) => void } | undefined
@@ -107,7 +110,7 @@ describe('the start preload step of the build', () => {
     '<link rel="modulepreload" crossorigin href="./assets/vue.js">\n' +
     '<link rel="stylesheet" crossorigin href="./assets/main.css"></head>'
 
-  it('moves the entry tags into the head script and asks the page only for what the entry lacks', () => {
+  it('moves the entry tags into the head script and asks the page only for what the entry lacks', async () => {
     const plugin = startPreload([{ file: 'src/pages/index/index.vue', hashes: ['pages/index/index'], early: { path: '/article/getRecommended' } }])
     ;(plugin.configResolved as (c: ResolvedConfig) => void)({
       base: './',
@@ -120,13 +123,16 @@ describe('the start preload step of the build', () => {
     }
     expect(out.html).not.toMatch(/<script|modulepreload/)
     expect(out.html).toContain('main.css')
-    const args = out.tags[0].children.slice(out.tags[0].children.lastIndexOf('})(') + 3, -1)
-    const [pages, , entry] = JSON.parse(`[${args}]`)
-    expect(entry).toEqual({ src: ['./assets/index.js'], preload: ['./assets/vue.js'] })
-    expect(pages['pages/index/index']).toMatchObject({
-      js: ['./assets/home.js', './assets/swipe.js'],
-      css: ['./assets/home.css', './assets/swipe.css'],
-      early: { url: 'http://api.test/api/article/getRecommended', origin: 'http://media.test' },
-    })
+    // the script the page gets: the early GET first, then only what the entry does not load, then the entry
+    const run = await runScript(out.tags[0].children, '[]', '#/pages/index/index')
+    expect(run.order).toEqual([
+      'fetch http://api.test/api/article/getRecommended',
+      'link stylesheet ./assets/home.css',
+      'link stylesheet ./assets/swipe.css',
+      'link modulepreload ./assets/home.js',
+      'link modulepreload ./assets/swipe.js',
+      'link modulepreload ./assets/vue.js',
+      'script module ./assets/index.js',
+    ])
   })
 })

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Plugin, ResolvedConfig } from 'vite'
+import { minifySync, type Plugin, type ResolvedConfig } from 'vite'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 const HEAD_SCRIPT = join(HERE, 'start-head.js')
@@ -122,7 +122,9 @@ export function startPreload(pages: StartPage[]): Plugin {
           .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g, (_m, src: string) => (entry.src.push(src), ''))
           .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g, (_m, href: string) => (entry.preload.push(href), ''))
         const args = [byHash, EARLY_HEADER, entry].map((a) => JSON.stringify(a)).join(',')
-        const script = `${readFileSync(HEAD_SCRIPT, 'utf8').trim()}(${args})`
+        const call = `${readFileSync(HEAD_SCRIPT, 'utf8').trim()}(${args})`
+        const small = minifySync('start-head.js', call)
+        const script = small.errors.length ? call : small.code
         return { html: page, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
       },
     },
