@@ -1,6 +1,7 @@
 // The HTTP client: every call resolves to a pair [error, response] and never rejects.
 import { getFile, registerFile } from '@/platform/files'
 import { takeEarlyReply, type EarlyReply } from '@/platform/early-replies'
+import { holdIdle } from '@/platform/idle'
 
 export interface TransportError {
   errMsg: string
@@ -89,6 +90,16 @@ function toResponse<T>(status: number, header: Record<string, string>, text: str
 }
 
 export async function request<T = unknown>(opts: RequestOptions): Promise<HttpPair<T>> {
+  // what the page waits for goes before prefetching
+  const release = holdIdle()
+  try {
+    return await send<T>(opts)
+  } finally {
+    release()
+  }
+}
+
+async function send<T>(opts: RequestOptions): Promise<HttpPair<T>> {
   const method = (opts.method || 'GET').toUpperCase()
   const header = { ...(opts.header || {}) }
   const dataType = opts.dataType ?? 'json'

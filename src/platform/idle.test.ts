@@ -43,6 +43,48 @@ describe('whenIdle', () => {
   })
 })
 
+describe('idle work behind the page\'s own loads', () => {
+  it('waits while a load is held and while a job\'s promise is out; a hung hold gives way after ten seconds', async () => {
+    Object.defineProperty(document, 'readyState', { value: 'complete', configurable: true })
+    const { holdIdle, whenIdle } = await import('@/platform/idle')
+    const ran: string[] = []
+    const release = holdIdle()
+    let finish!: () => void
+    whenIdle(() => {
+      ran.push('a')
+      return new Promise<void>((r) => (finish = r))
+    })
+    whenIdle(() => ran.push('b'))
+    expect(idle).toHaveLength(0)
+    release()
+    // a load that begins after the idle period was asked for still goes first
+    const late = holdIdle()
+    await runIdle()
+    expect(ran).toEqual([])
+    late()
+    release() // a second release frees nothing more
+    await runIdle()
+    expect(ran).toEqual(['a'])
+    expect(idle).toHaveLength(0)
+    const second = holdIdle()
+    finish()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(idle).toHaveLength(0) // still held by the second load
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      holdIdle() // never released: the page's own load hangs
+      second()
+      expect(idle).toHaveLength(0)
+      vi.advanceTimersByTime(10000)
+    } finally {
+      vi.useRealTimers()
+    }
+    await runIdle()
+    expect(ran).toEqual(['a', 'b'])
+  })
+})
+
 describe('prefetchPages', () => {
   it('fetches each known page once, skips unknown paths, and tries again after a failure', async () => {
     Object.defineProperty(document, 'readyState', { value: 'complete', configurable: true })

@@ -1,10 +1,15 @@
-// Work that may wait until the browser has nothing better to do: after the page has loaded (so it
-// never competes with the first screen for the network), in idle time, one job per idle period so
-// that a tap is never kept waiting behind them.
-type Job = () => void
+// Work that may wait until the browser has nothing better to do: after the page has loaded and
+// while none of the page's own loads is out (so it never competes with what the user waits for
+// on a slow network), in idle time, one job at a time so that a tap is never kept waiting behind
+// them. A job that returns a promise is the only one out until it settles.
+type Job = () => unknown
 
 const jobs: Job[] = []
 let scheduled = false
+let running = false
+let holds = 0
+/** A load that hangs holds idle work back no longer than this. */
+const HOLD_MAX_MS = 10000
 
 const requestIdle: (cb: () => void) => void =
   typeof requestIdleCallback === 'function'
@@ -13,14 +18,24 @@ const requestIdle: (cb: () => void) => void =
 
 function pump() {
   scheduled = false
+  // a load began after this idle period was asked for: the release asks again
+  if (running || holds > 0) return
   const job = jobs.shift()
   if (!job) return
+  let out: unknown
   try {
-    job()
+    out = job()
   } catch (e) {
     console.error('[idle] a job failed', e)
   }
-  schedule()
+  if (out instanceof Promise) {
+    running = true
+    const next = () => {
+      running = false
+      schedule()
+    }
+    out.then(next, next)
+  } else schedule()
 }
 
 let loaded = typeof document === 'undefined' || document.readyState === 'complete'
@@ -36,7 +51,7 @@ if (!loaded) {
 }
 
 function schedule() {
-  if (scheduled || !loaded || !jobs.length) return
+  if (scheduled || running || holds > 0 || !loaded || !jobs.length) return
   scheduled = true
   requestIdle(pump)
 }
@@ -45,4 +60,19 @@ function schedule() {
 export function whenIdle(job: Job): void {
   jobs.push(job)
   schedule()
+}
+
+/** Holds idle work back until the returned release is called (once; later calls do nothing). */
+export function holdIdle(): () => void {
+  holds++
+  let done = false
+  const release = () => {
+    if (done) return
+    done = true
+    clearTimeout(timer)
+    holds--
+    schedule()
+  }
+  const timer = setTimeout(release, HOLD_MAX_MS)
+  return release
 }

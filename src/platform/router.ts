@@ -5,7 +5,7 @@
 import { markRaw, ref, shallowReactive, type Ref } from 'vue'
 import type { AppTables, RouteEntry } from '@/platform/route-types'
 import { parseQuery, resolvePath, splitUrl, stringifyQuery, type Query } from '@/platform/path'
-import { whenIdle } from '@/platform/idle'
+import { holdIdle, whenIdle } from '@/platform/idle'
 
 export type HookName =
   | 'load'
@@ -399,10 +399,14 @@ const loadedModules = new WeakMap<RouteEntry, unknown>()
 
 /** Loads a page's component module, and keeps it so that the next opening needs no wait. */
 export function loadPageModule(route: RouteEntry): Promise<unknown> {
-  return route.component().then((m) => {
+  // a page's code goes before later prefetching
+  const release = holdIdle()
+  const loading = route.component().then((m) => {
     loadedModules.set(route, m)
     return m
   })
+  loading.then(release, release)
+  return loading
 }
 
 /** The page's component module if it has loaded already. */
@@ -420,8 +424,8 @@ export function prefetchPages(paths: readonly (string | null | undefined)[]): vo
     if (!route || prefetched.has(route.path)) continue
     prefetched.add(route.path)
     whenIdle(() => {
-      if (typeof navigator !== 'undefined' && navigator.onLine === false) prefetched.delete(route.path)
-      else loadPageModule(route).catch(() => prefetched.delete(route.path))
+      if (typeof navigator === 'undefined' || navigator.onLine !== false) return loadPageModule(route).catch(() => void prefetched.delete(route.path))
+      prefetched.delete(route.path)
     })
   }
 }
