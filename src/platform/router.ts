@@ -398,14 +398,14 @@ const prefetched = new Set<string>()
 const loadedModules = new WeakMap<RouteEntry, unknown>()
 
 /** Loads a page's component module, and keeps it so that the next opening needs no wait. */
-export function loadPageModule(route: RouteEntry): Promise<unknown> {
-  // a page's code goes before later prefetching
-  const release = holdIdle()
+export function loadPageModule(route: RouteEntry, o: { prefetch?: boolean } = {}): Promise<unknown> {
+  // the code of a page being opened goes before prefetching
+  const release = o.prefetch ? null : holdIdle()
   const loading = route.component().then((m) => {
     loadedModules.set(route, m)
     return m
   })
-  loading.then(release, release)
+  if (release) loading.then(release, release)
   return loading
 }
 
@@ -424,8 +424,8 @@ export function prefetchPages(paths: readonly (string | null | undefined)[]): vo
     if (!route || prefetched.has(route.path)) continue
     prefetched.add(route.path)
     whenIdle(() => {
-      if (typeof navigator === 'undefined' || navigator.onLine !== false) return loadPageModule(route).catch(() => void prefetched.delete(route.path))
-      prefetched.delete(route.path)
+      if (typeof navigator !== 'undefined' && navigator.onLine === false) prefetched.delete(route.path)
+      else loadPageModule(route, { prefetch: true }).catch(() => prefetched.delete(route.path))
     })
   }
 }
