@@ -8,7 +8,8 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { testHooksIn, type BuiltFile } from './scripts/build-checks.ts'
-import { startPreload, vantIconGlyphs } from './scripts/vite-speed.ts'
+import { startPreload, staticClosure, vantIconGlyphs } from './scripts/vite-speed.ts'
+import { DEFAULT_HEADER } from './src/common/default-header.ts'
 import { BANNER_CROP } from './src/pages/index/banner-crop.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -31,19 +32,9 @@ function initialSize(): Plugin {
     generateBundle(_o, bundle) {
       const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
       if (!entry || entry.type !== 'chunk') return
-      const seen = new Set<string>()
-      const css = new Set<string>()
-      const walk = (name: string) => {
-        if (seen.has(name)) return
-        seen.add(name)
-        const c = bundle[name]
-        if (c?.type !== 'chunk') return
-        c.viteMetadata?.importedCss.forEach((f) => css.add(f))
-        c.imports.forEach(walk)
-      }
-      walk(entry.fileName)
+      const { js, css } = staticClosure(bundle, entry.fileName)
       let bytes = 0
-      for (const f of [...seen, ...css]) {
+      for (const f of [...js, ...css]) {
         const c = bundle[f]
         const code = c?.type === 'chunk' ? c.code : c?.type === 'asset' ? c.source : ''
         bytes += gzipSync(typeof code === 'string' ? code : Buffer.from(code)).length
@@ -76,15 +67,18 @@ export default defineConfig({
     vue(),
     vantIconGlyphs(),
     initialSize(),
-    startPreload([
-      { file: 'src/pages/banner/banner.vue', hashes: [''], picture: '/banner/1/1.jpg', shell: true },
-      {
-        file: 'src/pages/index/index.vue',
-        hashes: ['pages/index/index'],
-        early: { path: '/article/getRecommended', picture: { field: 'coverImage', suffix: BANNER_CROP, band: true } },
-      },
-      { file: 'src/pages/home/home.vue', hashes: ['pages/home/home'] },
-    ]),
+    startPreload(
+      [
+        { file: 'src/pages/banner/banner.vue', hashes: [''], picture: '/banner/1/1.jpg', shell: true },
+        {
+          file: 'src/pages/index/index.vue',
+          hashes: ['pages/index/index'],
+          early: { path: '/article/getRecommended', picture: { field: 'coverImage', suffix: BANNER_CROP, band: true } },
+        },
+        { file: 'src/pages/home/home.vue', hashes: ['pages/home/home'] },
+      ],
+      { header: DEFAULT_HEADER },
+    ),
     noTestHooks(),
     Components({
       resolvers: [VantResolver()],

@@ -111,7 +111,9 @@ describe('the start preload step of the build', () => {
     '<link rel="stylesheet" crossorigin href="./assets/main.css"></head>'
 
   it('moves the entry tags into the head script and asks the page only for what the entry lacks', async () => {
-    const plugin = startPreload([{ file: 'src/pages/index/index.vue', hashes: ['pages/index/index'], early: { path: '/article/getRecommended' } }])
+    const plugin = startPreload([{ file: 'src/pages/index/index.vue', hashes: ['pages/index/index'], early: { path: '/article/getRecommended' } }], {
+      header: FORM,
+    })
     ;(plugin.configResolved as (c: ResolvedConfig) => void)({
       base: './',
       env: { VITE_WEB_URL: 'http://api.test/api/', VITE_MEDIA_HOST: 'media.test', VITE_MEDIA_SCHEME: 'http' },
@@ -125,6 +127,7 @@ describe('the start preload step of the build', () => {
     expect(out.html).toContain('main.css')
     // the script the page gets: the early GET first, then only what the entry does not load, then the entry
     const run = await runScript(out.tags[0].children, '[]', '#/pages/index/index')
+    expect(run.fetchStub).toHaveBeenCalledWith('http://api.test/api/article/getRecommended', { headers: FORM })
     expect(run.order).toEqual([
       'fetch http://api.test/api/article/getRecommended',
       'link stylesheet ./assets/home.css',

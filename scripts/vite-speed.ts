@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { minifySync, type Plugin, type ResolvedConfig } from 'vite'
+import { minifySync, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 const HEAD_SCRIPT = join(HERE, 'start-head.js')
@@ -36,22 +36,37 @@ export interface StartPage {
   /** index.html draws the picture (in #boot) before any script has run. */
   shell?: boolean
   /**
-   * A GET of the REST server the page makes first, asked by the head script (with the app's
-   * default header set) so that its reply is in when the page's code asks; `picture` names the
+   * A GET of the REST server the page makes first, asked by the head script (with the header set
+   * given to the plugin: the app's default one) so that its reply is in when the page's code asks; `picture` names the
    * field of the reply's first row that holds the page's first picture, fetched at once.
    */
   early?: { path: string; picture?: { field: string; suffix?: string; band?: boolean } }
 }
 
-/** What the head script sends with an early GET: the app's default header set. */
-export const EARLY_HEADER = { 'Content-Type': 'application/x-www-form-urlencoded' }
+/**
+ * The chunks a chunk loads statically (itself included) and their stylesheets, leaving out the
+ * chunks in `skip` and what only they load.
+ */
+export function staticClosure(bundle: Rollup.OutputBundle, from: string, skip: ReadonlySet<string> = new Set()) {
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const walk = (name: string) => {
+    const c = bundle[name]
+    if (js.has(name) || skip.has(name) || c?.type !== 'chunk') return
+    js.add(name)
+    c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+    c.imports.forEach(walk)
+  }
+  walk(from)
+  return { js, css }
+}
 
 /**
  * Lets the browser fetch the start page's chunk (and its first picture) together with the entry
  * chunk instead of after it has run: a small script in the head picks them by the address. With
  * `shell`, it also hands the picture to index.html, which draws it before the app has loaded.
  */
-export function startPreload(pages: StartPage[]): Plugin {
+export function startPreload(pages: StartPage[], o: { header: Readonly<Record<string, string>> }): Plugin {
   let config: ResolvedConfig
   return {
     name: 'anvelo-start-preload',
@@ -71,31 +86,15 @@ export function startPreload(pages: StartPage[]): Plugin {
         type Early = { url: string; field?: string; suffix?: string; origin?: string; band?: boolean }
         const byHash: Record<string, { js: string[]; css: string[]; img?: string; shell?: boolean; early?: Early }> = {}
         // The entry's own chunks and stylesheets are in the page already: not asked twice.
-        const inEntry = new Set<string>()
-        const entryCss = new Set<string>()
-        const walkEntry = (name: string) => {
-          const c = bundle[name]
-          if (inEntry.has(name) || c?.type !== 'chunk') return
-          inEntry.add(name)
-          c.viteMetadata?.importedCss.forEach((f) => entryCss.add(f))
-          c.imports.forEach(walkEntry)
-        }
-        for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) walkEntry(c.fileName)
+        const entryChunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+        const inEntry = entryChunk ? staticClosure(bundle, entryChunk.fileName) : { js: new Set<string>(), css: new Set<string>() }
         for (const p of pages) {
           const chunk = Object.values(bundle).find(
             (c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + p.file),
           )
           if (!chunk || chunk.type !== 'chunk') continue
-          const js = new Set<string>()
-          const css = new Set<string>()
-          const walk = (name: string) => {
-            const c = bundle[name]
-            if (js.has(name) || c?.type !== 'chunk' || inEntry.has(name)) return
-            js.add(name)
-            c.viteMetadata?.importedCss.forEach((f) => entryCss.has(f) || css.add(f))
-            c.imports.forEach(walk)
-          }
-          walk(chunk.fileName)
+          const { js, css } = staticClosure(bundle, chunk.fileName, inEntry.js)
+          for (const f of inEntry.css) css.delete(f)
           const entry = {
             js: [...js].map((f) => base + f),
             css: [...css].map((f) => base + f),
@@ -121,7 +120,7 @@ export function startPreload(pages: StartPage[]): Plugin {
         const page = html
           .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g, (_m, src: string) => (entry.src.push(src), ''))
           .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g, (_m, href: string) => (entry.preload.push(href), ''))
-        const args = [byHash, EARLY_HEADER, entry].map((a) => JSON.stringify(a)).join(',')
+        const args = [byHash, o.header, entry].map((a) => JSON.stringify(a)).join(',')
         const call = `${readFileSync(HEAD_SCRIPT, 'utf8').trim()}(${args})`
         const small = minifySync('start-head.js', call)
         const script = small.errors.length ? call : small.code

@@ -14,6 +14,7 @@ import { navigateTo } from '@/platform/router'
 import { isSignedIn, session } from '@/common/session-state'
 import { isRecord } from '@/common/kit/values'
 import { uuid } from '@/common/toolbox'
+import { DEFAULT_HEADER } from '@/common/default-header'
 
 export type { HttpPair, HttpResponse, TransportError }
 
@@ -54,14 +55,13 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 /** A new key for one submission of a form; keep it for the retries of that submission. */
 export const submissionKey = (): string => uuid(24)
 
-const FORM = 'application/x-www-form-urlencoded'
 
 /** The request defaults, applied where a caller gives nothing. */
 const defaults = {
   get baseUrl(): string {
     return config.webUrl
   },
-  header: Object.freeze({ 'Content-Type': FORM }) as Readonly<Record<string, string>>,
+  header: DEFAULT_HEADER,
   method: 'GET',
   dataType: 'json',
 }

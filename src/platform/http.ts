@@ -74,6 +74,8 @@ function responseHeaders(h: Headers): Record<string, string> {
   return out
 }
 
+const failure = (reason: string): TransportError => ({ errMsg: `request:fail ${reason}` })
+
 function toResponse<T>(status: number, header: Record<string, string>, text: string, dataType: string): HttpResponse<T> {
   let data: unknown = text
   let notJson = false
@@ -111,7 +113,7 @@ async function send<T>(opts: RequestOptions): Promise<HttpPair<T>> {
     const timedOut = new Promise<EarlyReply>((res) => (timer = setTimeout(() => res({ error: 'timeout' }), wait)))
     const r = await Promise.race([early, timedOut])
     clearTimeout(timer)
-    if ('error' in r) return [{ errMsg: r.error === 'timeout' ? 'request:fail timeout' : `request:fail ${r.error}` }, null]
+    if ('error' in r) return [failure(r.error), null]
     return [null, toResponse<T>(r.status, r.header, r.text, dataType)]
   }
   // The header set goes out as given, content type included when there is no body: a server
@@ -124,8 +126,7 @@ async function send<T>(opts: RequestOptions): Promise<HttpPair<T>> {
     const text = await res.text()
     return [null, toResponse<T>(res.status, responseHeaders(res.headers), text, dataType)]
   } catch (e) {
-    const aborted = ctrl.signal.aborted
-    return [{ errMsg: aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.name || 'network'}` }, null]
+    return [failure(ctrl.signal.aborted ? 'timeout' : (e as Error)?.name || 'network'), null]
   } finally {
     clearTimeout(timer)
   }
