@@ -1,23 +1,19 @@
-// Sweeps over every page of the route table: crafted links, broken storage, hostile rich text,
-// server faults on each REST path, double sends, and no secret in the console. Pages, query keys,
-// storage keys, REST paths and sending buttons are all found, not listed here: a new page is swept
-// as soon as it is in the route table (and declares its sending buttons in its `.sweep.ts`).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+// The runs the sweep files share: the harness and phones of a sweep file, the checks every page
+// must pass, the discovery pass, a page opened under a fault, a declared send, the fault sweep (split
+// by path across files, so its halves run beside the other files) and the console check that ends
+// each file. Pages, query keys, storage keys, REST paths and sending buttons are all found, not
+// listed here: a new page is swept as soon as it is in the route table (and declares its sending
+// buttons in its `.sweep.ts`).
+import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { STORAGE_KEYS } from '../src/common/storage-keys'
 import type { FaultKind } from '../server/context'
-import { topPage, useHarness, waitForPage } from './harness'
+import { topPage, useHarness, waitForPage, type Harness } from './harness'
 import {
-  BROKEN_STORAGE,
-  COMMON_KEYS,
-  HOSTILE,
   LONG_DELAY_MS,
   PAGES,
   SENDS,
-  SWEEPS,
   TAB_PAGES,
   WIDTH,
-  craftedHash,
   hashOf,
   loadingLeft,
   nextRun,
@@ -35,33 +31,35 @@ import {
   type Watch,
 } from './sweep-tools'
 
-const h = useHarness()
-const DIST = process.env.E2E_DIST ?? ''
-const ROUTES = standInRoutes()
-const SIGNED_OUT: Record<string, unknown> = { SigningAgreement: 'on' }
+let h: () => Harness
+let phones: Phones
+export const ROUTES = standInRoutes()
+export const SIGNED_OUT: Record<string, unknown> = { SigningAgreement: 'on' }
 // Each sweep waits for at most a few seconds per page, with many pages side by side.
-const SWEEP_TIMEOUT = 240_000
+export const SWEEP_TIMEOUT = 240_000
 const KINDS: FaultKind[] = ['transport', 'dropped', 'status', 'nonjson', 'refuse', 'delay']
 
-let phones: Phones
-beforeAll(() => {
-  stand.reset(h())
-  phones = new Phones(h())
-})
-afterAll(() => phones.close())
+/** The harness and phones of one sweep file (call once, at its top): a stand-in of its own, at its seed. */
+export function useSweeps(): { h: () => Harness; phones: Phones } {
+  h = useHarness()
+  phones = new Phones(h)
+  beforeAll(() => stand.reset(h()))
+  afterAll(() => phones.close())
+  return { h, phones }
+}
 
 /** The stand-in route a REST path belongs to, by its fault name; '' when it serves none. */
 function routeOf(rest: string): string {
   return ROUTES.find((r) => r.match.test(rest))?.fault ?? ''
 }
 
-const restPaths = (w: Watch, from = 0) =>
+export const restPaths = (w: Watch, from = 0) =>
   new Set(w.requests.slice(from).filter((r) => r.rest).map((r) => routeOf(r.rest) || `unserved ${r.rest}`))
 
 /** What every page must get right whatever it was given: no error, no stray request, no injected script. */
-async function commonProblems(page: Page, w: Watch, path = ''): Promise<string[]> {
+export async function commonProblems(page: Page, w: Watch, path = ''): Promise<string[]> {
   const st = await pageState(page, path)
-  const out = [...w.errors, ...strayRequests(h(), w, DIST), ...w.dialogs.map((d) => `dialog opened: ${d}`)]
+  const out = [...w.errors, ...strayRequests(h(), w, h().dist), ...w.dialogs.map((d) => `dialog opened: ${d}`)]
   if (st.pwned !== undefined) out.push(`injected script ran (${String(st.pwned)})`)
   if (st.injected.length) out.push(`injected markup: ${st.injected.join(', ')}`)
   if (!st.drawn) out.push(`nothing drawn (page on top: ${st.top || 'none'})`)
@@ -69,235 +67,11 @@ async function commonProblems(page: Page, w: Watch, path = ''): Promise<string[]
   return out
 }
 
-async function firstLayer(page: Page) {
+export async function firstLayer(page: Page) {
   await page.locator('section.page-layer').first().waitFor({ state: 'attached', timeout: 8000 })
 }
 
-const problemsOf = (label: string, list: string[]) => list.map((p) => `${label}: ${p}`)
-
-describe('sweeps over every page', () => {
-  it('opens every page and unknown paths by crafted links, signed in and out, without a fault', async () => {
-    const reads: Record<string, Set<string>> = {}
-    const problems: string[] = []
-    type Run = { hash: string; label: string; signedIn: boolean; cold?: boolean }
-    // Signed-in runs share one user per phone, so that a running app can open the next link.
-    const users: Record<number, Record<string, unknown>> = {}
-    const run = async ({ hash, label, signedIn, cold }: Run, slot: number) => {
-      const storage = signedIn ? (users[slot] ??= stand.newUser(h()).storage) : SIGNED_OUT
-      const { page, w } = await phones.visit(slot, hash, { storage, warm: !cold })
-      await firstLayer(page)
-      await settle(page, w)
-      const found = await commonProblems(page, w)
-      // A page given nothing it can use shows its empty state, not an endless loading one.
-      const left = await loadingLeft(page)
-      if (left.length) found.push(`loading indicator left on: ${left.join(', ')}`)
-      if (found.length) phones.taint(slot)
-      problems.push(...problemsOf(label, found))
-      const seen = await page.evaluate(() => (window as { __ANVELO_QUERY_READS__?: Record<string, string[]> }).__ANVELO_QUERY_READS__ ?? {})
-      for (const [p, keys] of Object.entries(seen)) for (const k of keys) (reads[p] ??= new Set()).add(k)
-      secrets.keep(w, [storage.token])
-    }
-    // Tab pages take a query only when the app starts at them; unknown paths open nothing in a running app.
-    const signedOutThenIn = (links: { hash: string; label: string; cold?: boolean }[]): Run[] =>
-      [false, true].flatMap((signedIn) =>
-        links.map(({ hash, label, cold }) => ({
-          hash,
-          label: `${label} signed ${signedIn ? 'in' : 'out'}`,
-          signedIn,
-          cold: cold ?? TAB_PAGES.some((t) => hash.startsWith(`${t}?`)),
-        })),
-      )
-
-    // First pass: every page with every common key; the pages tell which keys they read.
-    await pool(signedOutThenIn(PAGES.map((p) => ({ hash: craftedHash(p, COMMON_KEYS, 0), label: `${p} (values 0)` }))), WIDTH, run)
-    // The pages say what they read; some page of the app does read its query.
-    expect(Object.keys(reads).length).toBeGreaterThan(0)
-
-    // Then each page that reads its query gets every hostile value in every key it reads.
-    const readers = PAGES.filter((p) => reads[p]?.size)
-    // A page with a sample query keeps its first key valid in every other run, so the keys it
-    // reads after that one are tried too.
-    const second = readers.flatMap((p) => {
-      const sample = Object.entries(SWEEPS[p]?.query ?? {}).slice(0, 1)
-      const keys = [...new Set([...reads[p], ...Object.keys(SWEEPS[p]?.query ?? {}), 'id', 'type', 'name'])]
-      return HOSTILE.slice(1).map((_, i) => ({
-        hash: craftedHash(p, keys, i + 1, i % 2 ? Object.fromEntries(sample) : {}),
-        label: `${p} (values ${i + 1}${i % 2 ? ', first key valid' : ''})`,
-      }))
-    })
-    const unknown = [
-      'pages/nope/nope?id=1',
-      'pages/../../../etc/passwd',
-      'pages/login/login/../../home/home?id=..%2F..',
-      '..%2f..%2fpages%2fhome%2fhome',
-      '//evil.example/pages/x',
-      'javascript:window.__pwned=1',
-      'pages/home/home.vue',
-      'pages/index/index?%E0%A4%A=%ZZ&id=%',
-      'pages/__e2e/../home/home',
-      'pages/home/home?__proto__[polluted]=1&constructor[prototype][polluted]=1',
-    ].map((u) => ({ hash: u, label: `unknown path ${u}`, cold: true }))
-    // Signed in, where pages do the most with what they read.
-    const signedIn = signedOutThenIn(second).filter((r) => r.signedIn)
-    await pool([...signedOutThenIn(unknown), ...signedIn], WIDTH, run)
-    console.log(`crafted links: ${PAGES.length} pages; query readers: ${readers.map((p) => `${p} [${[...reads[p]].join(',')}]`).join('; ')}`)
-    expect(problems).toEqual([])
-  }, SWEEP_TIMEOUT)
-
-  it('starts and shows the launch page and the tabs with every stored key unreadable or wrongly shaped', async () => {
-    const problems: string[] = []
-    const shown = ['pages/index/index', 'pages/online-practice/online-practice/online-practice', 'pages/home/home']
-    expect(TAB_PAGES).toEqual(expect.arrayContaining(shown))
-    await pool(BROKEN_STORAGE, WIDTH, async (value, slot) => {
-      const rawStorage = Object.fromEntries(STORAGE_KEYS.map((k) => [k, value]))
-      const { page, w } = await phones.visit(slot, '', { rawStorage })
-      const label = `stored value ${JSON.stringify(value).slice(0, 60)}`
-      try {
-        await startsAndShowsTabs(page, w, label)
-      } catch (e) {
-        phones.taint(slot)
-        problems.push(`${label}: the app did not get there (${(e as Error).message.split('\n')[0]}); ${w.errors.join('; ')}`)
-      }
-      secrets.keep(w)
-    })
-    expect(problems).toEqual([])
-
-    async function startsAndShowsTabs(page: Page, w: Watch, label: string) {
-      await waitForPage(page, 'pages/banner/banner')
-      await settle(page, w)
-      problems.push(...problemsOf(`${label}, launch page`, await commonProblems(page, w, 'pages/banner/banner')))
-      for (const tab of shown) {
-        const before = w.errors.length
-        await page.evaluate((t) => (location.hash = `#/${t}`), tab)
-        await page.locator(`section.page-layer[data-page="${tab}"]`).waitFor({ state: 'attached', timeout: 8000 })
-        await settle(page, w)
-        const st = await pageState(page, tab)
-        if (!st.drawn) problems.push(`${label}: ${tab} drew nothing`)
-        problems.push(...problemsOf(`${label}, ${tab}`, w.errors.slice(before)))
-      }
-      problems.push(...problemsOf(label, strayRequests(h(), w, DIST)))
-    }
-  }, SWEEP_TIMEOUT)
-
-  it('keeps hostile rich text inert and inside its box on every page that shows server HTML', async () => {
-    const found = await discover()
-    expect(found.problems).toEqual([])
-    // The sweep is only worth something while some page shows the fixture.
-    expect(found.richPages.length).toBeGreaterThan(0)
-    console.log(`hostile rich text shown on: ${found.richPages.join(', ')}`)
-    if (found.unserved.length) console.log(`paths the stand-in does not serve: ${found.unserved.join('; ')}`)
-  }, SWEEP_TIMEOUT)
-
-  it('sends once per tap series, twice or five times quickly, with the server answering at once or after a second', async () => {
-    expect(SENDS.length).toBeGreaterThan(0)
-    const problems: string[] = []
-    const base = await baseline()
-    for (const b of base) if (b.hits !== 1) problems.push(`${b.send.page} ${b.send.name}: 2 quick taps, answer at once: ${b.hits} requests`)
-    problems.push(...base.flatMap((b) => b.problems))
-
-    const check = (send: DeclaredSend, taps: number, delay: number, r: SendResult) => {
-      if (r.hits !== 1) problems.push(`${send.page} ${send.name}: ${taps} quick taps, answer after ${delay} ms: ${r.hits} requests`)
-      problems.push(...r.problems)
-    }
-    await pool(SENDS, WIDTH, async (send, slot) => check(send, 5, 0, await sendRun(slot, send, { taps: 5 })))
-    // The slowed runs together: each send's path answers after a second.
-    for (const s of SENDS) stand.fault(h(), s.path, 'delay', { delayMs: 1000 })
-    try {
-      const slowed = SENDS.flatMap((send) => [2, 5].map((taps) => ({ send, taps })))
-      await pool(slowed, WIDTH, async ({ send, taps }, slot) =>
-        check(send, taps, 1000, await sendRun(slot, send, { taps, wait: 1000 })),
-      )
-    } finally {
-      stand.clearFaults(h())
-    }
-    expect(problems).toEqual([])
-  }, SWEEP_TIMEOUT)
-
-  it('survives every fault of each REST path on the page that calls it, keeping what was typed and counted', async () => {
-    const found = await discover()
-    const base = await baseline()
-    // A strict case checks what its own failed send kept, so no other fault may touch its flow.
-    type Case = {
-      label: string
-      path: string
-      kind: FaultKind
-      flow: Set<string>
-      strict: boolean
-      run: (slot: number) => Promise<string[]>
-    }
-    const cases: Case[] = []
-    const covered = new Set<string>()
-    const ownCovered = new Set<string>()
-
-    // Paths a page calls as it opens: on the first page (in route order) that calls each.
-    for (const page of PAGES) {
-      for (const path of found.calls[page] ?? []) {
-        if (covered.has(path) || path.startsWith('unserved')) continue
-        covered.add(path)
-        // A page opening only reads: a reply dropped after the work is a transport failure to it.
-        for (const kind of KINDS.filter((k) => k !== 'dropped')) {
-          const flow = found.calls[page]
-          cases.push({ label: `${page} opening, ${path} ${kind}`, path, kind, flow, strict: false, run: (slot) => loadRun(slot, page, kind) })
-        }
-      }
-    }
-    // The paths of each send: its own with the full checks (once per path), the ones it leads to
-    // with the common ones.
-    for (const b of base) {
-      for (const path of [b.send.path, ...[...b.paths].filter((p) => p !== b.send.path)]) {
-        const own = path === b.send.path
-        if (own ? ownCovered.has(path) : covered.has(path) || path.startsWith('unserved')) continue
-        covered.add(path)
-        if (own) ownCovered.add(path)
-        for (const kind of KINDS) {
-          const c: Case = {
-            label: `${b.send.page} ${b.send.name}, ${path} ${kind}`,
-            path,
-            kind,
-            flow: b.paths,
-            strict: own && kind !== 'delay',
-            run: async (slot) => (await sendRun(slot, b.send, { taps: 1, fault: kind, failing: c.strict })).problems,
-          }
-          cases.push(c)
-        }
-      }
-    }
-
-    const rounds: Case[][] = []
-    for (const c of cases) {
-      const apart = (a: Case, b: Case) => !(a.strict && a.flow.has(b.path))
-      const fits = (r: Case[]) => r.length < WIDTH && r.every((o) => o.path !== c.path && apart(c, o) && apart(o, c))
-      const round = rounds.find(fits)
-      if (round) round.push(c)
-      else rounds.push([c])
-    }
-    const problems: string[] = []
-    for (const round of rounds) {
-      for (const c of round) stand.fault(h(), c.path, c.kind)
-      try {
-        await Promise.all(
-          round.map(async (c, slot) => {
-            // Faults of the other cases of the round that this flow meets too, to read a finding by.
-            const also = round.filter((o) => o !== c && c.flow.has(o.path)).map((o) => `${o.path} ${o.kind}`)
-            problems.push(...problemsOf(also.length ? `${c.label} (with ${also.join(', ')})` : c.label, await c.run(slot)))
-          }),
-        )
-      } finally {
-        stand.clearFaults(h())
-      }
-    }
-    const unreached = ROUTES.filter((r) => !covered.has(r.fault)).map((r) => `${r.method} ${r.pattern}`)
-    console.log(`server faults: ${cases.length} cases in ${rounds.length} rounds; REST routes no page reached: ${unreached.join(', ') || 'none'}`)
-    expect(problems).toEqual([])
-  }, SWEEP_TIMEOUT)
-
-  it('writes no password, token or upload secret to the console', () => {
-    for (const u of stand.users(h())) if (typeof u.uuid === 'string') secrets.values.add(u.uuid)
-    secrets.values.delete('')
-    expect(secrets.lines.length).toBeGreaterThan(0)
-    expect(secrets.leaks()).toEqual([])
-  })
-})
+export const problemsOf = (label: string, list: string[]) => list.map((p) => `${label}: ${p}`)
 
 // ---- the discovery pass: every page opened as it should be, signed in, with hostile rich text ----
 
@@ -312,7 +86,7 @@ interface Discovery {
 
 let discovery: Promise<Discovery> | null = null
 
-function discover(): Promise<Discovery> {
+export function discover(): Promise<Discovery> {
   discovery ??= (async () => {
     const out: Discovery = { calls: {}, richPages: [], problems: [], unserved: [] }
     await stand.hostileRichText(h(), true)
@@ -403,7 +177,7 @@ async function loadRun(slot: number, path: string, kind: FaultKind): Promise<str
 
 // ---- one declared send ----
 
-interface SendResult {
+export interface SendResult {
   send: DeclaredSend
   hits: number
   /** Every REST path the run called, by fault name. */
@@ -417,7 +191,7 @@ const matchesPath = (pattern: string, rest: string) =>
 let baselineRuns: Promise<SendResult[]> | null = null
 
 /** Each declared send with a clean server, tapped twice quickly. */
-function baseline(): Promise<SendResult[]> {
+export function baseline(): Promise<SendResult[]> {
   baselineRuns ??= (async () => {
     const out: SendResult[] = []
     await pool(SENDS, WIDTH, async (send, slot) => void out.push(await sendRun(slot, send, { taps: 2 })))
@@ -436,7 +210,7 @@ interface SendOptions {
   wait?: number
 }
 
-async function sendRun(slot: number, send: DeclaredSend, o: SendOptions): Promise<SendResult> {
+export async function sendRun(slot: number, send: DeclaredSend, o: SendOptions): Promise<SendResult> {
   const n = nextRun()
   const value = (v: string) => v.replaceAll('{n}', n)
   const fresh = send.signedIn ? stand.newUser(h()) : null
@@ -512,4 +286,107 @@ async function sendRun(slot: number, send: DeclaredSend, o: SendOptions): Promis
   } catch (e) {
     return { send, hits: -1, paths: restPaths(w), problems: problemsOf(label, [...problems, `the run broke: ${(e as Error).message.split('\n')[0]}`]) }
   }
+}
+
+// ---- every fault of each REST path ----
+
+/** A stable share of the REST paths: `path` belongs to part `part` (0-based) of `parts`. */
+export function partOf(path: string, parts: number): number {
+  let n = 0
+  for (const c of path) n = (n * 31 + c.codePointAt(0)!) % 1_000_003
+  return n % parts
+}
+
+/**
+ * The fault sweep over the REST paths of part `part` of `parts`: every file computes the same cases
+ * and runs the paths of its part, so the parts together try every case once.
+ */
+export function faultSweep(part: number, parts: number): void {
+  it(`survives every fault of each REST path on the page that calls it, keeping what was typed and counted (part ${part + 1} of ${parts})`, async () => {
+    const found = await discover()
+    const base = await baseline()
+    // A strict case checks what its own failed send kept, so no other fault may touch its flow.
+    type Case = {
+      label: string
+      path: string
+      kind: FaultKind
+      flow: Set<string>
+      strict: boolean
+      run: (slot: number) => Promise<string[]>
+    }
+    const cases: Case[] = []
+    const covered = new Set<string>()
+    const ownCovered = new Set<string>()
+
+    // Paths a page calls as it opens: on the first page (in route order) that calls each.
+    for (const page of PAGES) {
+      for (const path of found.calls[page] ?? []) {
+        if (covered.has(path) || path.startsWith('unserved')) continue
+        covered.add(path)
+        // A page opening only reads: a reply dropped after the work is a transport failure to it.
+        for (const kind of KINDS.filter((k) => k !== 'dropped')) {
+          const flow = found.calls[page]
+          cases.push({ label: `${page} opening, ${path} ${kind}`, path, kind, flow, strict: false, run: (slot) => loadRun(slot, page, kind) })
+        }
+      }
+    }
+    // The paths of each send: its own with the full checks (once per path), the ones it leads to
+    // with the common ones.
+    for (const b of base) {
+      for (const path of [b.send.path, ...[...b.paths].filter((p) => p !== b.send.path)]) {
+        const own = path === b.send.path
+        if (own ? ownCovered.has(path) : covered.has(path) || path.startsWith('unserved')) continue
+        covered.add(path)
+        if (own) ownCovered.add(path)
+        for (const kind of KINDS) {
+          const c: Case = {
+            label: `${b.send.page} ${b.send.name}, ${path} ${kind}`,
+            path,
+            kind,
+            flow: b.paths,
+            strict: own && kind !== 'delay',
+            run: async (slot) => (await sendRun(slot, b.send, { taps: 1, fault: kind, failing: c.strict })).problems,
+          }
+          cases.push(c)
+        }
+      }
+    }
+
+    const rounds: Case[][] = []
+    for (const c of cases.filter((k) => partOf(k.path, parts) === part)) {
+      const apart = (a: Case, b: Case) => !(a.strict && a.flow.has(b.path))
+      const fits = (r: Case[]) => r.length < WIDTH && r.every((o) => o.path !== c.path && apart(c, o) && apart(o, c))
+      const round = rounds.find(fits)
+      if (round) round.push(c)
+      else rounds.push([c])
+    }
+    const problems: string[] = []
+    for (const round of rounds) {
+      for (const c of round) stand.fault(h(), c.path, c.kind)
+      try {
+        await Promise.all(
+          round.map(async (c, slot) => {
+            // Faults of the other cases of the round that this flow meets too, to read a finding by.
+            const also = round.filter((o) => o !== c && c.flow.has(o.path)).map((o) => `${o.path} ${o.kind}`)
+            problems.push(...problemsOf(also.length ? `${c.label} (with ${also.join(', ')})` : c.label, await c.run(slot)))
+          }),
+        )
+      } finally {
+        stand.clearFaults(h())
+      }
+    }
+    const unreached = ROUTES.filter((r) => !covered.has(r.fault)).map((r) => `${r.method} ${r.pattern}`)
+    console.log(`server faults, part ${part + 1} of ${parts}: ${rounds.flat().length} of ${cases.length} cases in ${rounds.length} rounds; REST routes no page reached: ${unreached.join(', ') || 'none'}`)
+    expect(problems).toEqual([])
+  }, SWEEP_TIMEOUT)
+}
+
+/** The last test of each sweep file: nothing the app wrote to the console during it gave a secret away. */
+export function keepsSecrets(): void {
+  it('writes no password, token or upload secret to the console', () => {
+    for (const u of stand.users(h())) if (typeof u.uuid === 'string') secrets.values.add(u.uuid)
+    secrets.values.delete('')
+    expect(secrets.lines.length).toBeGreaterThan(0)
+    expect(secrets.leaks()).toEqual([])
+  })
 }
