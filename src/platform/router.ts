@@ -188,7 +188,7 @@ export function setAppVisible(visible: boolean): void {
   else hide(t)
 }
 
-/** Called by the page host once the page component is in the document. */
+/** Called by the page host once the page component is in the document and its host on screen. */
 export function pageMounted(p: PageInstance): void {
   if (!p.alive || p.mounted) return
   p.mounted = true
