@@ -384,9 +384,7 @@ export function faultSweep(part: number, parts: number): void {
 /** The last test of each sweep file: nothing the app wrote to the console during it gave a secret away. */
 export function keepsSecrets(): void {
   it('writes no password, token or upload secret to the console', () => {
-    for (const u of stand.users(h())) if (typeof u.uuid === 'string') secrets.values.add(u.uuid)
-    secrets.values.delete('')
     expect(secrets.lines.length).toBeGreaterThan(0)
-    expect(secrets.leaks()).toEqual([])
+    expect(secrets.leaks(h().server.ctx)).toEqual([])
   })
 }
