@@ -194,6 +194,21 @@ export function pageMounted(p: PageInstance): void {
   p.mounted = true
   if (top() === p) show(p)
   emit(p, 'ready')
+  markPainted(p)
+}
+
+/**
+ * A performance mark once the frame after the page's ready is painted: the time the benchmark
+ * reads as the page drawn. Only the latest is kept.
+ */
+function markPainted(p: PageInstance): void {
+  if (typeof requestAnimationFrame !== 'function') return
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      performance.clearMarks('page-ready')
+      performance.mark('page-ready', { detail: p.path })
+    }),
+  )
 }
 
 function setStack(next: PageInstance[], removed: PageInstance[]) {
