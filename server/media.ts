@@ -1,5 +1,6 @@
 // The media host: generated fixture pictures and sounds, and whatever the object store stored.
-// Processing suffixes ("?x-oss-process=…") are ignored.
+// Processing suffixes ("?x-oss-process=…") are ignored. No reply is sniffed into another type, and
+// what users uploaded is served sandboxed: opened as a page, it can run nothing.
 import type { Hono } from 'hono'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
@@ -40,10 +41,16 @@ export function safeFile(root: string, reqPath: string): string | null {
 }
 
 export function registerMedia(app: Hono, ctx: ServerContext): void {
+  app.use('*', async (c, next) => {
+    await next()
+    c.res.headers.set('x-content-type-options', 'nosniff')
+  })
   app.get('/*', (c) => {
     const p = c.req.path
-    const file = safeFile(ctx.uploadDir, p) ?? safeFile(ctx.mediaDir, p)
+    const uploaded = safeFile(ctx.uploadDir, p)
+    const file = uploaded ?? safeFile(ctx.mediaDir, p)
     if (!file) return c.text('not found', 404)
+    if (uploaded) c.header('content-security-policy', 'sandbox')
     const type = types[extname(file).toLowerCase()] ?? 'application/octet-stream'
     const range = c.req.header('range')
     const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null
