@@ -1,61 +1,90 @@
-// The reader's pagination in Chromium: the time to lay out and measure the long chapter (its
-// fonts, layout and height reading, as the reader does it) beside one forced layout of the same
-// HTML in a plain box of the same width and font.
-import { chromium } from 'playwright-core'
-import { mkdirSync, rmSync } from 'node:fs'
-import { buildFor } from '../scripts/standin-env'
-import { ensureMedia } from '../scripts/make-media'
-import { startStandIn } from '../server/index'
-import { chromiumPath, freePorts } from '../e2e/harness'
+// The reader's longest chapter as a person opens it: a tap on its book in the list, on a phone
+// 4× slower than this machine, until its first page is drawn (fetching the book, cleaning its
+// HTML and laying out the pages included) and until every page of the chapter is counted.
+import type { Browser } from 'playwright-core'
+import { TAP, lastTapStart, openSession } from './browser'
 
-export async function benchReader(): Promise<void> {
-  const port = await freePorts()
-  const dist = `.bench-dist/${port}`
-  mkdirSync('.bench-dist', { recursive: true })
-  await ensureMedia()
-  await buildFor(port, dist, true)
-  const server = await startStandIn({ port, distDir: dist, quiet: true })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] })
+const LIST = 'pages/reader/index/index'
+
+export interface LongChapter {
+  bookId: number
+  name: string
+  chapterIndex: number
+  chapter: string
+  /** Characters of its text, tags left out. */
+  chars: number
+}
+
+const textOf = (html: string) =>
+  html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(lt|gt|amp|quot|#39|nbsp);/g, ' ')
+    .replace(/\s+/g, '')
+
+/** The stand-in's longest chapter, by the characters of its text. */
+export async function longestChapter(api: string): Promise<LongChapter> {
+  const books = (await (await fetch(`${api}/reader/getReaderBook`)).json()) as { id: number; name: string }[]
+  let best: LongChapter | null = null
+  for (const b of books) {
+    const chapters = (await (await fetch(`${api}/reader/getReaderBookChapter/${b.id}`)).json()) as { chapter_name: string; chapter_context: string }[]
+    chapters.forEach((c, i) => {
+      const chars = [...textOf(c.chapter_context)].length
+      if (!best || chars > best.chars) best = { bookId: b.id, name: b.name, chapterIndex: i, chapter: c.chapter_name, chars }
+    })
+  }
+  if (!best) throw new Error('the stand-in has no reader chapters')
+  return best
+}
+
+export async function measureReader(browser: Browser, base: string, book: LongChapter): Promise<{ first: number; all: number; pages: string }> {
+  const stored = (v: unknown) => JSON.stringify({ v })
+  const s = await openSession(
+    browser,
+    { SigningAgreement: stored('on'), history: stored([{ bookId: book.bookId, chapterIndex: book.chapterIndex, progress: 0 }]) },
+    { network: false },
+  )
+  const { page } = s
   try {
-    const runs: { paginate: number; layout: number; pages: string }[] = []
-    for (let i = 0; i < 3; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true })
-      const page = await context.newPage()
-      const book = { id: 12, name: '佛说佛名经', pic: '', type: 1, classify: 7 }
-      await page.goto(`${server.ctx.urls.app}/#/pages/reader/reader/reader?bookData=${encodeURIComponent(JSON.stringify(book))}`)
-      await page.locator('[data-layer="curPage"] [data-testid="page-number"]').waitFor()
-      await page.waitForFunction(() => performance.getEntriesByName('reader:paginate:卷第一').length > 0)
-      runs.push(
-        await page.evaluate(() => {
-          const paginate = performance.getEntriesByName('reader:paginate:卷第一')[0].duration
-          const source = document.querySelector('[data-layer="curPage"] .rf-text') as HTMLElement
-          const box = document.createElement('div')
-          box.className = source.className
-          for (const a of source.getAttributeNames()) if (a.startsWith('data-v')) box.setAttribute(a, '')
-          box.style.cssText = `position:absolute;left:0;top:0;width:${source.clientWidth}px;font-size:${source.style.fontSize};line-height:${source.style.lineHeight};visibility:hidden`
-          const html = source.innerHTML
-          void document.body.offsetHeight
-          const t0 = performance.now()
-          box.innerHTML = html
-          document.body.appendChild(box)
-          box.getBoundingClientRect()
-          const layout = performance.now() - t0
-          box.remove()
-          const pages = (document.querySelector('[data-layer="curPage"] [data-testid="page-number"]') as HTMLElement).innerText
-          return { paginate, layout, pages }
+    await page.goto(`${base}/#/${LIST}`, { waitUntil: 'load', timeout: 60000 })
+    const row = page.locator(`section.page-layer[data-page="${LIST}"] [data-testid="book"]`).filter({ hasText: book.name }).first()
+    await row.waitFor({ timeout: 30000 })
+    await page.waitForTimeout(2000)
+    // the first frame that shows the chapter's first page, numbered, with no loading toast over it
+    const drawn = page.evaluate(
+      () =>
+        new Promise<number>((res, rej) => {
+          const until = performance.now() + 60000
+          const check = () => {
+            const layer = document.querySelector('[data-layer="curPage"]')
+            const number = layer?.querySelector<HTMLElement>('[data-testid="page-number"]')
+            const text = layer?.querySelector('.rf-text')
+            const toast = document.querySelector<HTMLElement>('.van-toast--loading')
+            if (number && number.offsetParent !== null && text?.textContent && !(toast && toast.offsetParent !== null)) {
+              const ch = new MessageChannel()
+              ch.port1.onmessage = () => res(performance.now())
+              ch.port2.postMessage(0)
+            } else if (performance.now() > until) rej(new Error('the reader never drew its first page'))
+            else requestAnimationFrame(check)
+          }
+          requestAnimationFrame(check)
         }),
-      )
-      await context.close()
-    }
-    const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-    const chars = 100_000
-    console.log(
-      `${'reader: paginate the long chapter'.padEnd(40)} ${median(runs.map((r) => r.paginate)).toFixed(1).padStart(9)} ms` +
-        `   (one forced layout of the same HTML: ${median(runs.map((r) => r.layout)).toFixed(1)} ms; ~${chars} characters, page ${runs[0].pages})`,
     )
+    drawn.catch(() => {})
+    await row.click(TAP)
+    const first = await drawn
+    const tap = await lastTapStart(page)
+    const counted = await page.waitForFunction(
+      (name) => {
+        const e = performance.getEntriesByName(`reader:paginate:${name}`)[0]
+        return e ? e.startTime + e.duration : 0
+      },
+      book.chapter,
+      { timeout: 60000, polling: 100 },
+    )
+    const all = Math.max(first, (await counted.jsonValue()) as number)
+    const pages = await page.locator('[data-layer="curPage"] [data-testid="page-number"]').innerText()
+    return { first: first - tap, all: all - tap, pages }
   } finally {
-    await browser.close()
-    await server.close()
-    rmSync(dist, { recursive: true, force: true })
+    await s.context.close()
   }
 }

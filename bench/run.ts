@@ -1,24 +1,26 @@
 // npm run bench: the app beside a bare page of the same stack (bench/bare), both built and served
-// the way `npm start` serves the app, measured in headless Chromium as a phone on a slow network:
-// 4× CPU slow-down and a slow 4G profile through the DevTools protocol, median of five runs each.
-// A benchmark, not a test: it prints the figures and fails only when it cannot measure.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-import { rmSync } from 'node:fs'
+// the way `npm start` serves the app, measured in headless Chromium as a phone on a slow network
+// (4× CPU slow-down, slow 4G). App and bare page runs alternate, so a busy moment of the machine
+// falls on both; each figure is the median of BENCH_RUNS (default 5) with its spread. Prints a
+// table and writes bench/results.json. A benchmark, not a test: it fails only when it cannot measure.
+import { chromium, type Browser } from 'playwright-core'
+import { rmSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { buildFor } from '../scripts/standin-env'
 import { ensureMedia } from '../scripts/make-media'
 import { startStandIn, type StandIn } from '../server/index'
 import { VIEWPORT, chromiumPath, freePorts, signIn, waitForPage } from '../e2e/harness'
+import { CPU_SLOWDOWN, NETWORK, TAP, heapKB, lastTapStart, openSession, readyAt, tapClock, untilPageTime } from './browser'
+import { longestChapter, measureReader } from './reader'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
-const CPU_SLOWDOWN = 4
-// Slow 4G: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+/** How long after ready a load's blocking time and bytes are counted. */
+const AFTER_READY = 5000
 const OUT = '.bench-dist'
 const PRACTICE = 'pages/online-practice/online-practice/online-practice'
 const HALL = 'pages/online-practice/online-buddha/online-buddha'
 
-// ---- building and serving ----
+// ---- building ----
 
 async function buildBare(outDir: string): Promise<void> {
   const { build } = await import('vite')
@@ -35,189 +37,78 @@ async function buildBare(outDir: string): Promise<void> {
   })
 }
 
-// ---- the browser side ----
-
-// Installed before any script of the page: the paint, largest-paint and long-task records, and the
-// tap clock (from the finger lifting to the frame painted after it).
-function observers() {
-  const b = { fcp: 0, lcp: 0, long: [] as [number, number][], tapStart: 0, tapEnd: 0 }
-  ;(window as unknown as { __bench: typeof b }).__bench = b
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) b.lcp = e.startTime
-  }).observe({ type: 'largest-contentful-paint', buffered: true })
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') b.fcp = e.startTime
-  }).observe({ type: 'paint', buffered: true })
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) b.long.push([e.startTime, e.duration])
-  }).observe({ type: 'longtask', buffered: true })
-  addEventListener(
-    'pointerup',
-    (e) => {
-      b.tapStart = e.timeStamp
-      b.tapEnd = 0
-    },
-    { capture: true },
-  )
-  addEventListener('click', () => {
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel()
-      ch.port1.onmessage = () => (b.tapEnd = performance.now())
-      ch.port2.postMessage(0)
-    })
-  })
-}
-
-interface Target {
-  name: 'app' | 'bare'
-  base: string
-}
-
-interface Session {
-  context: BrowserContext
-  page: Page
-  cdp: CDPSession
-  /** Bytes received for requests sent before the load event. */
-  bytes(): number
-}
-
-async function open(browser: Browser, storage: Record<string, string> | null): Promise<Session> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  })
-  if (storage) {
-    await context.addInitScript((s: Record<string, string>) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
-    }, storage)
-  }
-  // the script runner names functions through a helper that the page does not have
-  await context.addInitScript('window.__name = (f) => f')
-  await context.addInitScript(observers)
-  const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('[page error]', e.message))
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', NETWORK)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  const sent = new Map<string, number>()
-  const got = new Map<string, number>()
-  let loadAt = Infinity
-  cdp.on('Network.requestWillBeSent', (e) => sent.set(e.requestId, e.timestamp))
-  cdp.on('Network.loadingFinished', (e) => got.set(e.requestId, e.encodedDataLength))
-  await cdp.send('Page.enable')
-  cdp.on('Page.loadEventFired', (e) => (loadAt = Math.min(loadAt, e.timestamp)))
-  return {
-    context,
-    page,
-    cdp,
-    bytes() {
-      let n = 0
-      for (const [id, len] of got) if ((sent.get(id) ?? Infinity) <= loadAt) n += len
-      return n
-    },
-  }
-}
+// ---- what is measured ----
 
 interface Load {
-  fcp: number
+  ready: number
   lcp: number
+  appLcp: number
   tbt: number
   kb: number
 }
 
-/** A cold load of `hash`: first and largest contentful paint, blocking time and bytes to load. */
-async function measureLoad(browser: Browser, t: Target, hash: string, storage: Record<string, string> | null): Promise<Load> {
-  const s = await open(browser, storage)
+/** A cold load of `hash`: ready, both largest paints, blocking time and bytes to ready + 5 s. */
+async function measureLoad(browser: Browser, base: string, hash: string, storage: Record<string, string> | null): Promise<Load> {
+  const s = await openSession(browser, storage)
   try {
-    await s.page.goto(`${t.base}/${hash ? `#/${hash}` : ''}`, { waitUntil: 'load', timeout: 60000 })
-    // Largest paints can follow the load event (a picture the page asks for after its data).
-    await s.page.waitForTimeout(2500)
-    const b = await s.page.evaluate(() => (window as unknown as { __bench: { fcp: number; lcp: number; long: [number, number][] } }).__bench)
-    if (!b.fcp || !b.lcp) throw new Error(`no paint recorded for ${t.name} ${hash || 'start'}`)
-    const tbt = b.long.filter(([start]) => start >= b.fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0)
-    return { fcp: b.fcp, lcp: b.lcp, tbt, kb: s.bytes() / 1024 }
+    await s.page.goto(`${base}/${hash ? `#/${hash}` : ''}`, { waitUntil: 'commit', timeout: 60000 })
+    const ready = await readyAt(s.page)
+    const end = ready + AFTER_READY
+    await untilPageTime(s.page, end)
+    const kb = s.bytes() / 1024
+    const b = await s.records()
+    if (!b.lcp || !b.appLcp) throw new Error(`no largest paint recorded for ${base}/${hash}`)
+    // every long task of the load, those across the first paint too, up to the end
+    const tbt = b.long.filter(([t]) => t < end).reduce((sum, [t, d]) => sum + Math.max(0, Math.min(t + d, end) - t - 50), 0)
+    return { ready, lcp: b.lcp, appLcp: b.appLcp, tbt, kb }
   } finally {
     await s.context.close()
   }
-}
-
-/** Waits until `selector` is on screen, then for the frame that paints it; the time after it. */
-function paintedAt(page: Page, selector: string): Promise<number> {
-  return page.evaluate(
-    (sel) =>
-      new Promise<number>((res, rej) => {
-        const until = performance.now() + 20000
-        const check = () => {
-          const el = document.querySelector<HTMLElement>(sel)
-          if (el && el.offsetParent !== null && el.getBoundingClientRect().height > 0) {
-            // this frame paints it: the time after its paint
-            const ch = new MessageChannel()
-            ch.port1.onmessage = () => res(performance.now())
-            ch.port2.postMessage(0)
-          } else if (performance.now() > until) rej(new Error(`${sel} never drawn`))
-          else requestAnimationFrame(check)
-        }
-        requestAnimationFrame(check)
-      }),
-    selector,
-  )
-}
-
-async function tapClock(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __bench: { tapEnd: number } }).__bench.tapEnd > 0)
-  return page.evaluate(() => {
-    const b = (window as unknown as { __bench: { tapStart: number; tapEnd: number } }).__bench
-    return b.tapEnd - b.tapStart
-  })
-}
-
-async function heapMB(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.enable')
-  await cdp.send('HeapProfiler.collectGarbage')
-  const h = await cdp.send('Runtime.getHeapUsage')
-  return h.usedSize / (1024 * 1024)
 }
 
 interface Moves {
   first: number
   warm: number
   tap: number
-  heap: number
+  /** KB of heap added per push-and-back cycle (the slope over ten cycles). */
+  growth: number
 }
 
-/** A push and a tap, as a person does them: a first push, a warm one, taps, ten pushes and back. */
-async function measureMoves(browser: Browser, t: Target, storage: Record<string, string> | null): Promise<Moves> {
-  const s = await open(browser, storage)
+/** Least-squares slope of ys over 0, 1, 2, … */
+function slope(ys: number[]): number {
+  const n = ys.length
+  const mx = (n - 1) / 2
+  const my = ys.reduce((a, b) => a + b, 0) / n
+  let num = 0
+  let den = 0
+  ys.forEach((y, x) => ((num += (x - mx) * (y - my)), (den += (x - mx) ** 2)))
+  return num / den
+}
+
+/** A push and a tap as a person does them: a first push, a warm one, taps, ten pushes and back. */
+async function measureMoves(browser: Browser, base: string, app: boolean, storage: Record<string, string> | null): Promise<Moves> {
+  const s = await openSession(browser, storage)
   const { page } = s
-  const app = t.name === 'app'
   const from = app ? `section.page-layer[data-page="${PRACTICE}"]` : '[data-bench="first"]'
   const tile = app ? `${from} button.tile:has-text("念佛")` : '[data-bench="push"]'
+  const pushedMark = app ? HALL : 'second'
   const pushed = app ? `section.page-layer[data-page="${HALL}"] .hall .beads` : '[data-bench="second"] p'
   const back = app ? `section.page-layer[data-page="${HALL}"] [aria-label="返回"]` : '[data-bench="back"]'
   const bead = app ? `section.page-layer[data-page="${HALL}"] [data-action="bead"]` : '[data-bench="tap"]'
   try {
-    await page.goto(`${t.base}/${app ? `#/${PRACTICE}` : ''}`, { waitUntil: 'load', timeout: 60000 })
+    await page.goto(`${base}/${app ? `#/${PRACTICE}` : ''}`, { waitUntil: 'load', timeout: 60000 })
     await page.locator(tile).waitFor({ timeout: 30000 })
     // a person looks at the page a moment before the first tap
     await page.waitForTimeout(2000)
     const push = async () => {
-      await page.evaluate(() => void ((window as unknown as { __bench: { tapStart: number } }).__bench.tapStart = 0))
-      const done = paintedAt(page, pushed)
-      done.catch(() => {})
-      await page.locator(tile).click()
-      const end = await done
-      return end - (await page.evaluate(() => (window as unknown as { __bench: { tapStart: number } }).__bench.tapStart))
+      const since = await page.evaluate(() => performance.now())
+      await page.locator(tile).click(TAP)
+      const end = await readyAt(page, { detail: pushedMark, since })
+      await page.locator(pushed).waitFor({ timeout: 5000 })
+      return end - (await lastTapStart(page))
     }
     const goBack = async () => {
-      await page.locator(back).click()
+      await page.locator(back).click(TAP)
       await page.locator(tile).waitFor({ state: 'visible' })
     }
     const first = await push()
@@ -229,15 +120,17 @@ async function measureMoves(browser: Browser, t: Target, storage: Record<string,
     const taps: number[] = []
     for (let i = 0; i < 5; i++) {
       await page.waitForTimeout(300)
-      await page.locator(bead).click()
+      await page.locator(bead).click(TAP)
       taps.push(await tapClock(page))
     }
     if (app) await goBack()
+    const heap: number[] = []
     for (let i = 0; i < 10; i++) {
       await push()
       await goBack()
+      heap.push(await heapKB(s.cdp))
     }
-    return { first, warm, tap: median(taps), heap: await heapMB(s.cdp) }
+    return { first, warm, tap: median(taps), growth: slope(heap) }
   } finally {
     await s.context.close()
   }
@@ -249,18 +142,6 @@ function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
   const m = s.length >> 1
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
-async function medianOf<T extends object>(label: string, run: () => Promise<T>): Promise<T> {
-  const runs: T[] = []
-  for (let i = 0; i < RUNS; i++) {
-    process.stdout.write(`\r  ${label}: run ${i + 1} of ${RUNS}   `)
-    runs.push(await run())
-  }
-  process.stdout.write('\n')
-  const out = {} as Record<string, number>
-  for (const k of Object.keys(runs[0])) out[k] = median(runs.map((r) => (r as Record<string, number>)[k]))
-  return out as T
 }
 
 /** Storage of a signed-in demo user with the agreement accepted, taken from a real sign-in. */
@@ -278,7 +159,66 @@ async function signedIn(browser: Browser, base: string): Promise<Record<string, 
   }
 }
 
+type Unit = 'ms' | 'KB' | 'MB'
+interface Row {
+  /** The figure's name in results.json; rows without one are shown only. */
+  name?: string
+  label: string
+  app: number[]
+  bare: number[] | null
+  unit: Unit
+  target?: string
+  ratio?: false
+}
+
+const fmt = (v: number, u: Unit) => `${v.toFixed(u === 'MB' ? 2 : Math.abs(v) < 100 ? 1 : 0)} ${u}`
+const spread = (xs: number[], u: Unit) => (xs.length > 1 ? `${fmt(Math.min(...xs), u)} – ${fmt(Math.max(...xs), u)}` : '')
+/** A ratio where the bare page has a figure to compare with (a growth near 0 has none). */
+const ratioOf = (r: Row) => (r.bare && r.ratio !== false && median(r.bare) > 0 ? median(r.app) / median(r.bare) : null)
+
+function printTable(rows: Row[]): void {
+  const table = [
+    ['figure', 'app', 'app spread', 'bare page', 'bare spread', 'ratio', 'target'],
+    ...rows.map((r) => {
+      const ratio = ratioOf(r)
+      return [
+        r.label,
+        fmt(median(r.app), r.unit),
+        spread(r.app, r.unit),
+        r.bare ? fmt(median(r.bare), r.unit) : '—',
+        r.bare ? spread(r.bare, r.unit) : '',
+        ratio === null ? '—' : `${ratio.toFixed(2)}×`,
+        r.target ?? '',
+      ]
+    }),
+  ]
+  const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)))
+  const line = (r: string[]) => `| ${r.map((c, i) => (i === 0 || i === 6 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`
+  console.log(`\n${line(table[0])}`)
+  console.log(`|${widths.map((w, i) => (i === 0 || i === 6 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|')}|`)
+  for (const r of table.slice(1)) console.log(line(r))
+}
+
+function writeResults(rows: Row[]): void {
+  const figures: Record<string, { app: number; bare: number | null; ratio: number | null; unit: Unit }> = {}
+  for (const r of rows) {
+    if (!r.name) continue
+    const round = (v: number | null, d: number) => (v === null ? null : Math.round(v * 10 ** d) / 10 ** d)
+    const ratio = ratioOf(r)
+    figures[r.name] = { app: round(median(r.app), 1)!, bare: r.bare ? round(median(r.bare), 1) : null, ratio: round(ratio, 3), unit: r.unit }
+  }
+  writeFileSync(new URL('./results.json', import.meta.url), JSON.stringify({ figures }, null, 2) + '\n')
+}
+
 // ---- the run ----
+
+const TABS = [
+  ['home', 'home tab', 'pages/index/index'],
+  ['practice', 'practice tab', PRACTICE],
+  ['media', 'media tab', 'pages/media/index/index'],
+  ['community', 'community tab', 'pages/dynamic-show/dynamic-show'],
+  ['me', '"me" tab', 'pages/home/home'],
+] as const
 
 const servers: StandIn[] = []
 let browser: Browser | null = null
@@ -293,54 +233,90 @@ try {
   await buildBare(`${OUT}/bare`)
   servers.push(await startStandIn({ port: appPort, distDir: `${OUT}/app`, quiet: true }))
   servers.push(await startStandIn({ port: barePort, distDir: `${OUT}/bare`, quiet: true }))
-  const app: Target = { name: 'app', base: servers[0].ctx.urls.app }
-  const bare: Target = { name: 'bare', base: servers[1].ctx.urls.app }
+  const app = servers[0].ctx.urls.app
+  const bare = servers[1].ctx.urls.app
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  const session = await signedIn(browser, app.base)
-  const agreed = { SigningAgreement: JSON.stringify({ v: 'on' }) }
-  console.log(`measuring: ${RUNS} runs each, CPU ${CPU_SLOWDOWN}× slower, slow 4G`)
-  // A page before the figures, so the server has compressed what it sends.
-  await measureLoad(browser, app, '', null)
-  await measureLoad(browser, bare, '', null)
-  const bareLoad = await medianOf('bare page', () => measureLoad(browser!, bare, '', null))
-  const launch = await medianOf('launch page', () => measureLoad(browser!, app, '', null))
-  const home = await medianOf('home tab', () => measureLoad(browser!, app, 'pages/index/index', agreed))
-  const me = await medianOf('"me" tab, signed in', () => measureLoad(browser!, app, 'pages/home/home', session))
-  const bareMoves = await medianOf('bare page moves', () => measureMoves(browser!, bare, null))
-  const moves = await medianOf('practice tile push and bead taps', () => measureMoves(browser!, app, session))
+  const b = browser
+  const session = await signedIn(b, app)
+  const book = await longestChapter(servers[0].ctx.urls.api)
+  console.log(`measuring: ${RUNS} interleaved runs, CPU ${CPU_SLOWDOWN}× slower, slow 4G`)
+  // A load of each before the figures, so the server has compressed what it sends.
+  await measureLoad(b, app, '', null)
+  await measureLoad(b, bare, '', null)
 
-  type Unit = 'ms' | 'KB' | 'MB'
-  const rows: [string, number, number, Unit][] = []
-  for (const [name, l] of [
-    ['launch page', launch],
-    ['home tab', home],
-    ['"me" tab (signed in)', me],
-  ] as const) {
-    rows.push([`${name}: first contentful paint`, l.fcp, bareLoad.fcp, 'ms'])
-    rows.push([`${name}: largest contentful paint`, l.lcp, bareLoad.lcp, 'ms'])
-    rows.push([`${name}: total blocking time`, l.tbt, bareLoad.tbt, 'ms'])
-    rows.push([`${name}: bytes on the wire to load`, l.kb, bareLoad.kb, 'KB'])
+  const loads: Record<string, { app: Load[]; bare: Load[] }> = {}
+  const pair = async (key: string, hash: string, storage: Record<string, string> | null) => {
+    const l = (loads[key] ??= { app: [], bare: [] })
+    l.app.push(await measureLoad(b, app, hash, storage))
+    l.bare.push(await measureLoad(b, bare, '', null))
   }
-  rows.push(['tile tap → pushed page painted, first', moves.first, bareMoves.first, 'ms'])
-  rows.push(['tile tap → pushed page painted, warm', moves.warm, bareMoves.warm, 'ms'])
-  rows.push(['bead tap → next paint', moves.tap, bareMoves.tap, 'ms'])
-  rows.push(['JS heap after ten pushes and back', moves.heap, bareMoves.heap, 'MB'])
+  const moves = { app: [] as Moves[], bare: [] as Moves[] }
+  const reader: Awaited<ReturnType<typeof measureReader>>[] = []
+  for (let i = 0; i < RUNS; i++) {
+    process.stdout.write(`\r  run ${i + 1} of ${RUNS}: loads   `)
+    await pair('launch', '', null)
+    for (const [key, , hash] of TABS) await pair(key, hash, session)
+    process.stdout.write(`\r  run ${i + 1} of ${RUNS}: moves   `)
+    moves.app.push(await measureMoves(b, app, true, session))
+    moves.bare.push(await measureMoves(b, bare, false, null))
+    process.stdout.write(`\r  run ${i + 1} of ${RUNS}: reader  `)
+    reader.push(await measureReader(b, app, book))
+  }
+  process.stdout.write('\n')
 
-  const fmt = (v: number, u: Unit) => `${v.toFixed(u === 'MB' ? 2 : u === 'KB' || v < 100 ? 1 : 0)} ${u}`
-  const table = [
-    ['figure', 'app', 'bare page', 'ratio'],
-    ...rows.map(([label, a, b, u]) => [label, fmt(a, u), fmt(b, u), b > 0 ? `${(a / b).toFixed(2)}×` : '—']),
-  ]
-  const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)))
-  const line = (r: string[]) => `| ${r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`
-  console.log(`\n${line(table[0])}`)
-  console.log(`|${widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|')}|`)
-  for (const r of table.slice(1)) console.log(line(r))
-  console.log(`\nmedian of ${RUNS} runs; Chromium, 375×812, CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms round trip, 1.6 Mbit/s down`)
+  const rows: Row[] = []
+  const of = <T,>(xs: T[], f: (x: T) => number) => xs.map(f)
+  for (const [key, label] of [['launch', 'launch page'], ...TABS] as const) {
+    const l = loads[key]
+    const name = key === 'launch' ? 'launch_ready' : `${key}_ready`
+    rows.push({ name, label: `${label}: ready (first page mounted and painted)`, app: of(l.app, (x) => x.ready), bare: of(l.bare, (x) => x.ready), unit: 'ms', target: '≤ 1.2×' })
+    rows.push({ label: `${label}: largest paint of what the app drew`, app: of(l.app, (x) => x.appLcp), bare: of(l.bare, (x) => x.appLcp), unit: 'ms' })
+    rows.push({ label: `${label}: largest contentful paint`, app: of(l.app, (x) => x.lcp), bare: of(l.bare, (x) => x.lcp), unit: 'ms' })
+    rows.push({
+      name: key === 'home' ? 'home_tbt' : undefined,
+      label: `${label}: blocking time to ready + 5 s`,
+      app: of(l.app, (x) => x.tbt),
+      bare: of(l.bare, (x) => x.tbt),
+      unit: 'ms',
+      target: key === 'home' ? '≤ 200 ms' : undefined,
+      ratio: false,
+    })
+    rows.push({
+      name: key === 'launch' ? 'initial_kb' : undefined,
+      label: `${label}: bytes of every request to ready + 5 s`,
+      app: of(l.app, (x) => x.kb),
+      bare: of(l.bare, (x) => x.kb),
+      unit: 'KB',
+    })
+  }
+  rows.push({ name: 'first_push', label: 'tile tap → pushed page painted, first', app: of(moves.app, (x) => x.first), bare: of(moves.bare, (x) => x.first), unit: 'ms', target: '≤ 1.2×' })
+  rows.push({ name: 'warm_push', label: 'tile tap → pushed page painted, warm', app: of(moves.app, (x) => x.warm), bare: of(moves.bare, (x) => x.warm), unit: 'ms', target: '≤ 2×' })
+  rows.push({ name: 'bead_tap', label: 'bead tap → next paint', app: of(moves.app, (x) => x.tap), bare: of(moves.bare, (x) => x.tap), unit: 'ms', target: '≤ 1.2×' })
+  rows.push({
+    name: 'heap_growth_per_cycle',
+    label: 'JS heap growth per push and back (after GC)',
+    app: of(moves.app, (x) => x.growth),
+    bare: of(moves.bare, (x) => x.growth),
+    unit: 'KB',
+    target: '0 within noise',
+    ratio: false,
+  })
+  const chapter = `${book.name} ${book.chapter}, ${book.chars} characters`
+  rows.push({ name: 'reader_long_first_page', label: `reader, longest chapter (${chapter}): tap → first page drawn`, app: of(reader, (x) => x.first), bare: null, unit: 'ms', target: '≤ 1000 ms' })
+  rows.push({ name: 'reader_long_all_pages', label: 'reader, longest chapter: tap → every page counted', app: of(reader, (x) => x.all), bare: null, unit: 'ms' })
+
+  printTable(rows)
+  writeResults(rows)
+  console.log(
+    `\nmedian and spread (lowest – highest) of ${RUNS} runs, app and bare page interleaved; Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, ` +
+      `CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms round trip, 1.6 Mbit/s down (the reader: CPU ${CPU_SLOWDOWN}× slower on the local network). ` +
+      `Written to bench/results.json.`,
+  )
+  console.log(`reader's chapter: ${reader[0].pages} pages`)
 } catch (e) {
   console.error('\nbench: could not measure:', e instanceof Error ? e.message : e)
   process.exitCode = 1
@@ -350,11 +326,9 @@ try {
   rmSync(OUT, { recursive: true, force: true })
 }
 
-// Module figures after the page table: the calendar's month model and the reader's pagination.
-{
+// Module figures after the page table: the calendar's month model.
+if (!process.exitCode) {
   console.log('')
   const { benchCalendar } = await import('./calendar')
   await benchCalendar()
-  const { benchReader } = await import('./reader')
-  await benchReader()
 }

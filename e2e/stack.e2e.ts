@@ -171,6 +171,42 @@ describe('page stack in the browser', () => {
     expect(page.url().startsWith(h().base)).toBe(true)
   })
 
+  it('runs onReady once the page is shown and laid out, at every opening', async () => {
+    const widgets = 'pages/__e2e/widgets'
+    const below = 'pages/user-set-about/user-set-about'
+    // Its code fetched at the move, or already in (prefetched): the second opening always reuses it.
+    for (const prefetch of [false, true]) {
+      const page = await h().open(below, { trace: true, storage: { SigningAgreement: 'on' } })
+      await waitForPage(page, below)
+      if (prefetch) {
+        await page.evaluate(async (path) => {
+          const r = (window as unknown as { __anvelo_router: RouterApi }).__anvelo_router
+          await r.loadPageModule(r.findRoute(path), { prefetch: true })
+        }, widgets)
+      }
+      await trace(page)
+      for (let opening = 0; opening < 2; opening++) {
+        await move(page, 'navigateTo', '/' + widgets)
+        await waitForPage(page, widgets)
+        await expect.poll(() => trace(page).then((l) => l.filter((x) => x.endsWith(widgets)))).toEqual([
+          `show ${widgets}`,
+          `ready ${widgets}`,
+        ])
+        await move(page, 'navigateBack', 1)
+        await waitForPage(page, below)
+        await trace(page)
+      }
+      const sizes = await page.evaluate(() => (window as unknown as { __anvelo_ready_sizes?: number[][] }).__anvelo_ready_sizes)
+      // The page's box as the screen shows it: full width, and taller than nothing.
+      expect(sizes, `prefetched: ${prefetch}`).toHaveLength(2)
+      for (const [w, hgt] of sizes!) {
+        expect(w).toBe(375)
+        expect(hgt).toBeGreaterThan(100)
+      }
+      await page.context().close()
+    }
+  })
+
   it('opens the page a link names, with its query as text', async () => {
     const page = await h().open('pages/user-set-about/user-set-about?id=42&name=%E4%BD%A0%E5%A5%BD', {
       trace: true,

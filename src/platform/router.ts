@@ -188,12 +188,27 @@ export function setAppVisible(visible: boolean): void {
   else hide(t)
 }
 
-/** Called by the page host once the page component is in the document. */
+/** Called by the page host once the page component is in the document and its host on screen. */
 export function pageMounted(p: PageInstance): void {
   if (!p.alive || p.mounted) return
   p.mounted = true
   if (top() === p) show(p)
   emit(p, 'ready')
+  markPainted(p)
+}
+
+/**
+ * A performance mark once the frame after the page's ready is painted: the time the benchmark
+ * reads as the page drawn. Only the latest is kept.
+ */
+function markPainted(p: PageInstance): void {
+  if (typeof requestAnimationFrame !== 'function') return
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      performance.clearMarks('page-ready')
+      performance.mark('page-ready', { detail: p.path })
+    }),
+  )
 }
 
 function setStack(next: PageInstance[], removed: PageInstance[]) {

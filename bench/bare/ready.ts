@@ -1,0 +1,5 @@
+// The mark the bench times, set as the app's page host sets it: once a view is mounted and the
+// frame after it has been painted.
+export function markReady(detail: string): void {
+  requestAnimationFrame(() => setTimeout(() => performance.mark('page-ready', { detail })))
+}
