@@ -5,12 +5,12 @@
 import { Hono } from 'hono'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { randomBytes } from 'node:crypto'
 import type { BrowserContext, ConsoleMessage, Dialog, Page, Request } from 'playwright-core'
 import { routes } from '../src/routes'
 import type { PageSweep, SendSweep } from '../src/e2e/sweep'
 import { restModules } from '../server/routes/index'
 import { publicUser, type Row, type ServerContext } from '../server/context'
+import { openSession, tokenShapes, wasIssued } from '../server/sessions'
 import type { Fault } from '../server/context'
 import { phoneContext, type Harness } from './harness'
 
@@ -147,16 +147,13 @@ export const stand = {
     const user: Row = {
       ...structuredClone(demo),
       id: ctx.nextId('users'),
-      uuid: randomBytes(16).toString('hex'),
       username: `sweeper${n}`,
       mobile: `137${n}`,
     }
     ctx.db.users.push(user)
-    const info = { ...publicUser(user), password: 'set', password_set: true }
-    return { user, storage: { SigningAgreement: 'on', token: user.uuid, userinfo: info } }
-  },
-  users(h: Harness): Row[] {
-    return h.server.ctx.db.users
+    const token = openSession(ctx.db, user)
+    const info = { ...publicUser(user, token), password: 'set', password_set: true }
+    return { user, storage: { SigningAgreement: 'on', token, userinfo: info } }
   },
 }
 
@@ -451,7 +448,10 @@ export const secrets = {
     secrets.lines.push(...w.consoleLines)
     for (const v of extra) if (typeof v === 'string' && v.length >= 6) secrets.values.add(v)
   },
-  leaks(): string[] {
-    return secrets.lines.filter((l) => [...secrets.values].some((v) => l.includes(v)))
+  /** Lines that hold a password, the upload secret, or a token the stand-in issued (live or ended). */
+  leaks(ctx: ServerContext): string[] {
+    return secrets.lines.filter(
+      (l) => [...secrets.values].some((v) => l.includes(v)) || tokenShapes(l).some((t) => wasIssued(ctx.db, t)),
+    )
   },
 }

@@ -292,10 +292,8 @@ describe('sweeps over every page', () => {
   }, SWEEP_TIMEOUT)
 
   it('writes no password, token or upload secret to the console', () => {
-    for (const u of stand.users(h())) if (typeof u.uuid === 'string') secrets.values.add(u.uuid)
-    secrets.values.delete('')
     expect(secrets.lines.length).toBeGreaterThan(0)
-    expect(secrets.leaks()).toEqual([])
+    expect(secrets.leaks(h().server.ctx)).toEqual([])
   })
 })
 

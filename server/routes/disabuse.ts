@@ -1,6 +1,6 @@
 // Questions and answers: the questions with their answers and replies, and the three posts.
 import type { Hono } from 'hono'
-import { readBody, refuse, sameUser, type Row, type ServerContext } from '../context'
+import { actingOrNobody, readBody, refuse, sameUser, type Row, type ServerContext } from '../context'
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
@@ -60,7 +60,8 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** The acting user for a post: nobody, or the signed-in user who names only themselves. */
 function poster(ctx: ServerContext, c: Parameters<typeof refuse>[0], body: Row): Row | null | Response {
-  const acting = ctx.actingUser(c) ?? null
+  const acting = actingOrNobody(ctx, c)
+  if (acting instanceof Response) return acting
   if (body.user_id !== undefined && !acting) return refuse(c, 10001, '请先登录')
   if (acting) {
     const other = sameUser(c, acting, body.user_id)

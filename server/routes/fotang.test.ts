@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
+import { signInAs, tokenOf } from '../test-sessions'
 import { createContext, type Row, type ServerContext } from '../context'
 import { registerFotang } from './fotang'
 
@@ -11,14 +12,15 @@ beforeEach(() => {
   ctx = createContext({ app: 1, media: 2, bucket: 3, outside: 4 })
   api = new Hono()
   registerFotang(api, ctx)
-  ctx.db.users[0].uuid = 'token-demo'
-  ctx.db.users.push({ id: 2, uuid: 'token-other', username: 'other' })
+  signInAs(ctx.db, ctx.db.users[0], 'token-demo')
+  ctx.db.users.push({ id: 2, username: 'other' })
+  signInAs(ctx.db, ctx.db.users[1], 'token-other')
 })
 
 const call = async (method: 'GET' | 'POST', path: string, body?: unknown, token = 'token-demo') => {
   const r = await api.request(`http://x${path}`, {
     method,
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    headers: { 'content-type': 'application/json', ...(token ? { token: tokenOf(token) } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   return (await r.json()) as unknown

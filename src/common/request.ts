@@ -179,7 +179,7 @@ export const statusOk = (res: { statusCode?: number } | null | undefined): boole
   !!res && (typeof res.statusCode !== 'number' || (res.statusCode >= 200 && res.statusCode < 300))
 
 /** The refusal text of a body that carries one: a record with a set `errorCode`. */
-function refusalOf(body: unknown): string | null {
+export function refusalOf(body: unknown): string | null {
   if (!isRecord(body) || !body.errorCode) return null
   return typeof body.msg === 'string' && body.msg !== '' ? body.msg : LOAD_FAILED
 }

@@ -9,7 +9,11 @@ export interface ArticleFeedOptions {
   load: (page: number) => Promise<unknown>
   /** The first page shows the non-blocking overlay "加载中...". */
   overlay?: boolean
+  /** A later page shows this non-blocking overlay while it loads. */
+  moreOverlay?: string
   pullDown?: boolean
+  /** False where the page decides itself when reaching the bottom asks for more. */
+  reachBottom?: boolean
 }
 
 export function articlePage(body: unknown): { items: Article[]; end: boolean } | null {
@@ -22,16 +26,17 @@ export function articlePage(body: unknown): { items: Article[]; end: boolean } |
 export function useArticleFeed(o: ArticleFeedOptions): PagedList<Article> {
   return usePagedList<Article>({
     fetch: async (page) => {
-      const first = page === 1 && o.overlay !== false
-      if (first) showLoading({ title: '加载中...', mask: false })
+      const title = page === 1 ? (o.overlay !== false ? '加载中...' : '') : (o.moreOverlay ?? '')
+      if (title) showLoading({ title, mask: false })
       try {
         return articlePage(await o.load(page))
       } finally {
-        if (first) hideLoading()
+        if (title) hideLoading()
       }
     },
     end: 'flag',
     pullDown: o.pullDown,
+    reachBottom: o.reachBottom,
     texts: { done: '没有更多文章了' },
   })
 }

@@ -1,13 +1,12 @@
 // The repentance room, the dedication room and the practice feed: one list of what users
 // practised, twenty rows a page in the server's order, each row with its avatar, a title, a
 // relative time made once when the row arrives, and a text.
+import { avatarSrc } from '@/common/avatar'
 import { apiPath } from '@/common/request'
 import { getList } from '@/common/list-request'
 import { GetDateDiff, fromTime, getDateTimeStamp } from '@/common/util'
-import { mediaUrl } from '@/config'
 import { asText, isRecord } from '@/common/kit/values'
 import type { PageResult, PagedListOptions } from '@/common/kit/paged-list'
-import defaultAvatar from '@/static/common/user/avatar.svg'
 
 export type RoomKind = 'chanhui' | 'huixiang' | 'dynamic'
 
@@ -73,10 +72,9 @@ export function dedicationText(parinamaType: unknown, parinama: unknown): string
 export function roomRow(kind: RoomKind, raw: unknown, key: string): RoomRow | null {
   if (!isRecord(raw)) return null
   const user = isRecord(raw.sysUser) ? raw.sysUser : {}
-  const avatar = asText(user.avatar)
   return {
     key,
-    avatar: avatar ? mediaUrl(avatar) : defaultAvatar,
+    avatar: avatarSrc(user.avatar),
     title: kind === 'dynamic' ? asText(user.nickname) : asText(raw.name),
     time: relativeTime(raw.create_time),
     text: kind === 'huixiang' ? dedicationText(raw.parinama_type, raw.parinama) : asText(raw.context),

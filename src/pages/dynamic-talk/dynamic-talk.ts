@@ -2,6 +2,8 @@
 // pictures (stored one after another) or a video.
 import { hideLoading, msg, showLoading, showToast } from '@/platform/dialogs'
 import { upload } from '@/platform/http'
+import { registerFile } from '@/platform/files'
+import { pathToBase64 } from '@/platform/media'
 import { config } from '@/config'
 import { $http } from '@/common/request'
 import { toolbox } from '@/common/toolbox'
@@ -34,8 +36,48 @@ export function readDraft(): Draft | null {
   return { yinsi: Number(d.yinsi) || 1, text: d.text, imglist: d.imglist ?? [], imglistIds: d.imglistIds ?? [] }
 }
 
-export function saveDraft(d: Draft): void {
-  writeStored(DRAFT_KEY, JSON.stringify(d))
+/** Stores the draft; false when the phone's storage cannot hold it. */
+export function saveDraft(d: Draft): boolean {
+  return writeStored(DRAFT_KEY, JSON.stringify(d))
+}
+
+const PICTURE_DATA = /^data:(image\/(?:png|jpeg|gif|webp));base64,([A-Za-z0-9+/]+={0,2})$/
+
+/** A picture kept in a draft (a data URL) as bytes again; null for anything else. */
+export function pictureFromData(u: string): Blob | null {
+  const m = PICTURE_DATA.exec(u)
+  if (!m) return null
+  try {
+    const bin = atob(m[2])
+    const bytes = new Uint8Array(bin.length)
+    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+    return new Blob([bytes], { type: m[1] })
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The draft's pictures as the editor takes them: a kept picture becomes a picked file again, a
+ * picture already on the server stays its address; anything else is dropped.
+ */
+export function restorePictures(imglist: string[]): string[] {
+  return imglist.flatMap((u) => {
+    if (/^https?:\/\//.test(u)) return [u]
+    const blob = pictureFromData(u)
+    return blob ? [registerFile(blob, 'draft.jpg')] : []
+  })
+}
+
+/** The chosen pictures as a draft keeps them (data URLs); null when one cannot be read. */
+export async function keepPictures(paths: string[]): Promise<string[] | null> {
+  const kept: string[] = []
+  for (const p of paths) {
+    const u = /^https?:\/\//.test(p) ? p : await pathToBase64(p)
+    if (!u) return null
+    kept.push(u)
+  }
+  return kept
 }
 
 export function dropDraft(): void {
@@ -119,7 +161,9 @@ export async function publish(input: PostInput): Promise<boolean> {
     showLoading({ title: '正在上传...', mask: false })
     const imagesurl: string[] = []
     for (let n = 1; n <= input.imageLists.length; n++) {
-      const stored = await uploadPicture(input.imageLists[n - 1], year, month, day)
+      const p = input.imageLists[n - 1]
+      // a picture of a restored draft may already be on the server
+      const stored = /^https?:\/\//.test(p) ? { url: p } : await uploadPicture(p, year, month, day)
       if (!stored) {
         hideLoading()
         msg('图文动态发布失败', 1500)
