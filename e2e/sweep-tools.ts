@@ -247,7 +247,7 @@ export interface Visit {
  */
 export class Phones {
   private slots: { context: BrowserContext; page: Page; w?: Watch & { off(): void }; profile?: string; warmRuns: number }[] = []
-  constructor(private h: Harness) {}
+  constructor(private harness: () => Harness) {}
 
   /**
    * Starts the app at `hash` on phone `slot`, with only the given storage, watched from the start.
@@ -261,7 +261,7 @@ export class Phones {
     o: { storage?: Record<string, unknown>; rawStorage?: Record<string, string>; warm?: boolean } = {},
   ): Promise<Visit> {
     while (this.slots.length <= slot) {
-      const context = await phoneContext(this.h.browser)
+      const context = await phoneContext(this.harness().browser)
       this.slots.push({ context, page: await context.newPage(), warmRuns: 0 })
     }
     const s = this.slots[slot]
@@ -272,7 +272,7 @@ export class Phones {
     if (o.warm && s.profile === profile && s.warmRuns < WARM_RUNS) {
       s.warmRuns += 1
       const layers = await s.page.locator('section.page-layer').count()
-      s.w = watchPage(s.page, this.h.server.ctx.urls.api)
+      s.w = watchPage(s.page, this.harness().server.ctx.urls.api)
       await s.page.evaluate(([l, p]) => {
         delete (window as unknown as Record<string, unknown>)[p]
         location.hash = l
@@ -284,7 +284,7 @@ export class Phones {
     }
     s.profile = o.warm ? profile : undefined
     s.warmRuns = 0
-    const base = this.h.base
+    const base = this.harness().base
     // A plain file of the app's origin: its storage can be set before the app runs.
     await s.page.goto(`${base}/manifest.webmanifest`)
     const entries = [
@@ -296,7 +296,7 @@ export class Phones {
       sessionStorage.clear()
       for (const [k, v] of es) localStorage.setItem(k, v)
     }, entries)
-    s.w = watchPage(s.page, this.h.server.ctx.urls.api)
+    s.w = watchPage(s.page, this.harness().server.ctx.urls.api)
     await s.page.goto(`${base}/${link}`, { waitUntil: 'commit' })
     return { page: s.page, w: s.w }
   }

@@ -19,11 +19,7 @@ import {
 } from './png'
 import { encodeMp4 } from './video'
 import * as cat from '../server/media-catalog'
-
-export interface ArtFile {
-  path: string
-  make: () => Buffer
-}
+import type { ArtFile } from './practice-art'
 
 const PALETTES: [string, string, string][] = [
   ['#f4e2c4', '#c98a4b', '#8a4b22'],

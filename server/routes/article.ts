@@ -143,10 +143,11 @@ export function registerArticle(api: Hono, ctx: ServerContext): void {
     const other = sameUser(c, acting, body.userId)
     if (other) return other
     const content = typeof body.content === 'string' ? body.content : ''
-    if (!content.trim() || content.length > 2000) return refuse(c, 40001, '评论内容不能为空')
+    if (!content.trim()) return refuse(c, 40001, '评论内容不能为空')
     if (!digits(String(body.sid ?? ''))) return refuse(c, 40002, '参数错误')
+    const table = comments(ctx)
     const row: Row = {
-      id: ctx.nextId('article_comment'),
+      id: ctx.nextId('article_comment', table),
       comment_type: Number(body.comment_type) || 1,
       sid: Number(body.sid),
       pid: Number(body.pid) || 1,
@@ -156,7 +157,7 @@ export function registerArticle(api: Hono, ctx: ServerContext): void {
       content,
       create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
     }
-    comments(ctx).push(row)
+    table.push(row)
     return c.json({ id: row.id })
   })
 

@@ -1,6 +1,7 @@
 // Questions and answers: the questions with their answers and replies, and the three posts.
 import type { Hono } from 'hono'
 import { actingOrNobody, readBody, refuse, sameUser, type Row, type ServerContext } from '../context'
+import { isOwnPicture } from '../bucket'
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
@@ -80,11 +81,12 @@ export function registerDisabuse(api: Hono, ctx: ServerContext): void {
     const acting = poster(ctx, c, body)
     if (acting instanceof Response) return acting
     const context = text(body.context)
-    if (!context.trim() || context.length > 100) return refuse(c, 50001, '内容不能为空或超过100个汉字')
+    if (!context.trim()) return refuse(c, 50001, '内容不能为空或超过100个汉字')
     const pic = text(body.pic)
-    if (pic && !/^https?:\/\//.test(pic)) return refuse(c, 50002, '图片地址无效')
+    if (pic && !isOwnPicture(ctx, pic)) return refuse(c, 50002, '图片地址无效')
+    const table = questions(ctx)
     const row: Row = {
-      id: ctx.nextId('disabuse'),
+      id: ctx.nextId('disabuse', table),
       user_id: acting?.id ?? 0,
       avatar: acting?.avatar ?? '',
       nickname: acting?.nickname ?? '',
@@ -93,7 +95,7 @@ export function registerDisabuse(api: Hono, ctx: ServerContext): void {
       pic,
       list: [],
     }
-    questions(ctx).push(row)
+    table.push(row)
     return c.json({ id: row.id })
   })
 
@@ -104,8 +106,10 @@ export function registerDisabuse(api: Hono, ctx: ServerContext): void {
     const q = questions(ctx).find((r) => String(r.id) === String(body.sid))
     const context = text(body.context)
     if (!q) return refuse(c, 50003, '问题不存在')
-    if (!context.trim() || context.length > 500) return refuse(c, 50004, '内容不能为空')
-    const row = { id: ctx.nextId('disabuse_comment'), user_id: acting?.id ?? 0, avatar: acting?.avatar ?? '', nickname: acting?.nickname ?? '', context, create_time: now(), repList: [] }
+    if (!context.trim()) return refuse(c, 50004, '内容不能为空')
+    // Answers live inside their questions: their ids go on above every answer's.
+    const answers = questions(ctx).flatMap((r) => r.list as Row[])
+    const row = { id: ctx.nextId('disabuse_comment', answers), user_id: acting?.id ?? 0, avatar: acting?.avatar ?? '', nickname: acting?.nickname ?? '', context, create_time: now(), repList: [] }
     ;(q.list as Row[]).unshift(row)
     return c.json({ id: row.id })
   })
@@ -119,7 +123,7 @@ export function registerDisabuse(api: Hono, ctx: ServerContext): void {
       .find((a) => String(a.id) === String(body.comment_id))
     const reply = text(body.reply_comment)
     if (!answer) return refuse(c, 50005, '评论不存在')
-    if (!reply.trim() || reply.length > 500) return refuse(c, 50004, '内容不能为空')
+    if (!reply.trim()) return refuse(c, 50004, '内容不能为空')
     ;(answer.repList as Row[]).unshift({ user_id: acting?.id ?? 0, nickname: acting?.nickname ?? '', reply_comment: reply })
     return c.json({ ok: 1 })
   })

@@ -4,6 +4,7 @@ import { Hono } from 'hono'
 import { signInAs, tokenOf } from '../test-sessions'
 import { createContext, type Row, type ServerContext } from '../context'
 import { registerFotang } from './fotang'
+import { registerLimits } from './limits'
 
 let ctx: ServerContext
 let api: Hono
@@ -11,6 +12,7 @@ let api: Hono
 beforeEach(() => {
   ctx = createContext({ app: 1, media: 2, bucket: 3, outside: 4 })
   api = new Hono()
+  registerLimits(api, ctx)
   registerFotang(api, ctx)
   signInAs(ctx.db, ctx.db.users[0], 'token-demo')
   ctx.db.users.push({ id: 2, username: 'other' })
@@ -62,7 +64,7 @@ describe('the stand-in Buddha hall', () => {
   })
 
   it('keeps wishes per user, at most 50 characters, and fulfils only the user’s own', async () => {
-    expect(await call('POST', '/practice/saveXuyuan', { user_id: 1, context: '愿'.repeat(51) })).toMatchObject({ errorCode: 40205 })
+    expect(await call('POST', '/practice/saveXuyuan', { user_id: 1, context: '愿'.repeat(51) })).toMatchObject({ errorCode: 10006 })
     expect(await call('POST', '/practice/saveXuyuan', { user_id: 1, context: '' })).toBe(1)
     expect(await call('POST', '/practice/saveXuyuan', { user_id: 1, context: '愿家人安康' })).toBe(1)
     const list = (await call('GET', '/practice/getXuyuan/1')) as Row[]

@@ -76,7 +76,7 @@ export function registerPersonal(api: Hono, ctx: ServerContext): void {
     const other = sameUser(c, acting, body.id)
     if (other) return other
     const password = typeof body.password === 'string' ? body.password : ''
-    if (password.length < 1 || password.length > 64) return refuse(c, 20303, '密码格式不正确')
+    if (!password) return refuse(c, 20303, '密码格式不正确')
     acting.passwordHash = hashPassword(password)
     // Whoever knew the old password may be signed in elsewhere: only this device stays signed in.
     endOtherSessions(ctx.db, acting, c.req.header('token') ?? '')
