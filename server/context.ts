@@ -3,6 +3,7 @@ import type { Context } from 'hono'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { hashPassword } from './passwords'
+import { KeptReplies } from './kept-replies'
 import { sessionUser, type Session } from './sessions'
 
 export type Row = Record<string, unknown>
@@ -48,18 +49,12 @@ export interface Ports {
   outside: number
 }
 
-/** The first reply to a request that carried an idempotency key. */
-export interface StoredReply {
-  status: number
-  type: string
-  body: string
-}
 
 export interface ServerContext {
   db: Db
   faults: Fault[]
   /** Replies by user and idempotency key; a pending entry is a request still being answered. */
-  replays: Map<string, Promise<StoredReply | null>>
+  replays: KeptReplies
   ports: Ports
   host: string
   /** Directory of generated fixture media and stored uploads. */
@@ -116,7 +111,7 @@ export function createContext(ports: Ports, host = '127.0.0.1'): ServerContext {
   const ctx: ServerContext = {
     db: fresh(),
     faults: [],
-    replays: new Map(),
+    replays: new KeptReplies(),
     ports,
     host,
     mediaDir: fixtureDir + 'media/generated/',
@@ -124,7 +119,7 @@ export function createContext(ports: Ports, host = '127.0.0.1'): ServerContext {
     reset() {
       ctx.db = fresh()
       ctx.faults = []
-      ctx.replays = new Map()
+      ctx.replays.clear()
     },
     actingUser(c) {
       const token = c.req.header('token') ?? ''
