@@ -2,13 +2,12 @@
 // the stand-in's REST routes, crafted values, a watch over each page (errors, console, requests,
 // dialogs), the checks every page must pass, and the one place that drives the stand-in's
 // control (faults, rich-text fixture, users).
-import { Hono } from 'hono'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { BrowserContext, ConsoleMessage, Dialog, Page, Request } from 'playwright-core'
 import { routes } from '../src/routes'
 import type { PageSweep, SendSweep } from '../src/e2e/sweep'
-import { restModules } from '../server/routes/index'
+import { restRoutes, type RestRoute } from '../server/route-list'
 import { publicUser, type Row, type ServerContext } from '../server/context'
 import { openSession, tokenShapes, wasIssued } from '../server/sessions'
 import type { Fault } from '../server/context'
@@ -34,17 +33,12 @@ export interface DeclaredSend extends SendSweep {
 export const SENDS: DeclaredSend[] = Object.entries(SWEEPS).flatMap(([page, s]) => (s.sends ?? []).map((d) => ({ ...d, page })))
 
 /** The REST routes the stand-in registers (method and Hono pattern, without the /api base). */
-export function standInRoutes(): { method: string; pattern: string; match: RegExp; fault: string }[] {
-  const api = new Hono()
-  for (const m of restModules) m(api, {} as ServerContext)
-  const seen = new Set<string>()
-  return api.routes
-    .filter((r) => r.method !== 'ALL' && !seen.has(r.method + r.path) && seen.add(r.method + r.path))
-    .map((r) => {
-      const re = r.path.split('/').map((s) => (s.startsWith(':') ? '[^/]+' : s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))).join('/')
-      const cut = r.path.indexOf('/:')
-      return { method: r.method, pattern: r.path, match: new RegExp(`^${re}$`), fault: cut < 0 ? r.path : r.path.slice(0, cut) + '/*' }
-    })
+export function standInRoutes(): (RestRoute & { match: RegExp; fault: string })[] {
+  return restRoutes().map((r) => {
+    const re = r.pattern.split('/').map((s) => (s.startsWith(':') ? '[^/]+' : s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))).join('/')
+    const cut = r.pattern.indexOf('/:')
+    return { ...r, match: new RegExp(`^${re}$`), fault: cut < 0 ? r.pattern : r.pattern.slice(0, cut) + '/*' }
+  })
 }
 
 // ---- crafted values ----

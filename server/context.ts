@@ -3,6 +3,7 @@ import type { Context } from 'hono'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { hashPassword } from './passwords'
+import { KeptReplies } from './kept-replies'
 import { sessionUser, type Session } from './sessions'
 
 export type Row = Record<string, unknown>
@@ -48,18 +49,12 @@ export interface Ports {
   outside: number
 }
 
-/** The first reply to a request that carried an idempotency key. */
-export interface StoredReply {
-  status: number
-  type: string
-  body: string
-}
 
 export interface ServerContext {
   db: Db
   faults: Fault[]
   /** Replies by user and idempotency key; a pending entry is a request still being answered. */
-  replays: Map<string, Promise<StoredReply | null>>
+  replays: KeptReplies
   ports: Ports
   host: string
   /** Directory of generated fixture media and stored uploads. */
@@ -106,12 +101,17 @@ function loadSeed(): Omit<Db, 'log' | 'settings' | 'sessions' | 'failures'> & { 
 export function createContext(ports: Ports, host = '127.0.0.1'): ServerContext {
   const fresh = (): Db => {
     const s = structuredClone(loadSeed())
+    // The fixture writes avatars as paths on the media host; the server keeps full URLs, as a real
+    // one does, so that every page that shows one finds the picture.
+    for (const u of s.users) {
+      if (typeof u.avatar === 'string' && u.avatar && !/^https?:\/\//.test(u.avatar)) u.avatar = `http://${host}:${ports.media}/${u.avatar}`
+    }
     return { users: s.users, tables: s.tables, seq: s.seq, log: [], settings: s.settings ?? {}, sessions: {}, failures: {} }
   }
   const ctx: ServerContext = {
     db: fresh(),
     faults: [],
-    replays: new Map(),
+    replays: new KeptReplies(),
     ports,
     host,
     mediaDir: fixtureDir + 'media/generated/',
@@ -119,7 +119,7 @@ export function createContext(ports: Ports, host = '127.0.0.1'): ServerContext {
     reset() {
       ctx.db = fresh()
       ctx.faults = []
-      ctx.replays = new Map()
+      ctx.replays.clear()
     },
     actingUser(c) {
       const token = c.req.header('token') ?? ''

@@ -77,7 +77,7 @@ export function echoOf(content: string, now: number): ArticleComment {
 /** Posts a comment; true when the server took it (the echo stays only then). */
 export async function insertComment(articleId: string, userId: string, content: string): Promise<boolean> {
   showLoading({ title: '发布中...', mask: true })
-  const [err, res] = await $http.post(
+  const [err, res] = await $http.save(
     '/comment/insertComment',
     { comment_type: 1, sid: articleId, userId: Number(userId), pid: 1, content },
     { token: true, header: { ...JSON_HEADER } },
@@ -91,7 +91,7 @@ export async function insertComment(articleId: string, userId: string, content: 
 
 /** Sends the new collected state; true when the server took it. */
 export async function sendCollect(article: Article | null, iscoller: boolean): Promise<boolean> {
-  const [err, res] = await $http.post(
+  const [err, res] = await $http.save(
     '/collect/insert_article_collect',
     {
       user_id: session.userinfo.id,

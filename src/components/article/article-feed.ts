@@ -18,9 +18,11 @@ export interface ArticleFeedOptions {
 
 export function articlePage(body: unknown): { items: Article[]; end: boolean } | null {
   if (body === undefined) return null
+  // null past the last page is the end of the list; any other body that is no list a failure
+  if (body === null) return { items: [], end: true }
   const rows = toArticles(body)
-  // null, or anything that is no list, is the end of the list
-  return rows === null || rows.length === 0 ? { items: [], end: true } : { items: rows, end: false }
+  if (rows === null) return null
+  return rows.length === 0 ? { items: [], end: true } : { items: rows, end: false }
 }
 
 export function useArticleFeed(o: ArticleFeedOptions): PagedList<Article> {

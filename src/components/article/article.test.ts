@@ -31,6 +31,8 @@ describe('article rows', () => {
     expect(articlePage(null)).toEqual({ items: [], end: true })
     expect(articlePage([])).toEqual({ items: [], end: true })
     expect(articlePage(undefined)).toBeNull()
+    expect(articlePage({ rows: [{ id: 1 }] })).toBeNull()
+    expect(articlePage('text')).toBeNull()
     expect(articlePage([{ id: 1 }])?.end).toBe(false)
   })
 

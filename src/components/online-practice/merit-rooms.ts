@@ -5,7 +5,7 @@ import { avatarSrc } from '@/common/avatar'
 import { apiPath } from '@/common/request'
 import { getList } from '@/common/list-request'
 import { GetDateDiff, fromTime, getDateTimeStamp } from '@/common/util'
-import { asText, isRecord } from '@/common/kit/values'
+import { asId, asText, isRecord } from '@/common/kit/values'
 import type { PageResult, PagedListOptions } from '@/common/kit/paged-list'
 
 export type RoomKind = 'chanhui' | 'huixiang' | 'dynamic'
@@ -88,7 +88,10 @@ export function roomRow(kind: RoomKind, raw: unknown, key: string): RoomRow | nu
 export async function fetchRoomPage(kind: RoomKind, page: number): Promise<PageResult<RoomRow> | null> {
   const rows = await getList(apiPath(...ROOMS[kind].segments, page))
   if (!rows) return null
-  const items = rows.flatMap((r, i) => roomRow(kind, r, `${page}-${i}`) ?? [])
+  // The server's id, so the list knows a row it already shows; the practice feed mixes two
+  // tables whose ids meet, so its rows keep their place as their key.
+  const id = (r: unknown) => (kind !== 'dynamic' && isRecord(r) && asId(r.id)) || ''
+  const items = rows.flatMap((r, i) => roomRow(kind, r, id(r) || `${page}-${i}`) ?? [])
   return { items, end: rows.length < ROOM_PAGE_SIZE }
 }
 
@@ -96,6 +99,7 @@ export async function fetchRoomPage(kind: RoomKind, page: number): Promise<PageR
 export function roomListOptions(kind: RoomKind): PagedListOptions<RoomRow> {
   return {
     fetch: (page) => fetchRoomPage(kind, page),
+    key: (r) => r.key,
     end: 'flag',
     texts: { done: ROOMS[kind].endText },
   }

@@ -1,13 +1,11 @@
 // The post editor's rules: the draft kept on the phone, the checks of a post, and publishing text,
 // pictures (stored one after another) or a video.
 import { hideLoading, msg, showLoading, showToast } from '@/platform/dialogs'
-import { upload } from '@/platform/http'
 import { registerFile } from '@/platform/files'
 import { pathToBase64 } from '@/platform/media'
-import { config } from '@/config'
 import { $http } from '@/common/request'
 import { toolbox } from '@/common/toolbox'
-import { getDate, getMonth, getYear, uploadPicture } from '@/common/upload'
+import { getDate, getMonth, getYear, uploadPicture, type UploadedPicture } from '@/common/upload'
 import { isRecord, JSON_HEADER, parseJson } from '@/common/kit/values'
 import { readStored, removeStored, writeStored } from '@/common/kit/stored-record'
 import { session } from '@/common/session-state'
@@ -100,26 +98,42 @@ export interface PostInput {
 }
 
 async function saveTextDynamic(body: Record<string, unknown>): Promise<boolean> {
-  const [err, res] = await $http.post('/dynamic/upload', body, { token: true, header: { ...JSON_HEADER } })
+  const [err, res] = await $http.save('/dynamic/upload', body, { token: true, header: { ...JSON_HEADER } })
   hideLoading()
   if (!$http.errorCheck(err, res)) return false
   showToast({ title: '发布成功！', icon: 'success', duration: 1000 })
   return true
 }
 
+// What a publish that failed part way already stored, by the picked file: publishing again sends
+// the same post (the same picture addresses, the same video name), which the server stores once.
+const storedPictures = new Map<string, UploadedPicture>()
+const videoNames = new Map<string, string>()
+
+async function storePicture(path: string, year: string, month: string, day: string): Promise<UploadedPicture | null> {
+  const earlier = storedPictures.get(path)
+  if (earlier) return earlier
+  const stored = await uploadPicture(path, year, month, day)
+  if (stored) storedPictures.set(path, stored)
+  return stored
+}
+
 /** Sends the video with the post's fields; the server makes the post itself. */
-async function uploadVedio(input: PostInput, id: string): Promise<boolean> {
-  const [err, res] = await upload({
-    url: `${config.webUrl}/video/upload`,
-    filePath: input.videoSrc,
-    name: 'file',
-    formData: {
-      type: 'video',
-      user_id: String(session.userinfo.id ?? ''),
-      classify: String(input.classify),
-      dynamic_content: input.text,
-      video_url: `${id}.mp4`,
-      dynamic_type: '3',
+async function uploadVedio(input: PostInput): Promise<boolean> {
+  const name = videoNames.get(input.videoSrc) ?? `${toolbox.uuid(24)}.mp4`
+  videoNames.set(input.videoSrc, name)
+  const [err, res] = await $http.save('/video/upload', null, {
+    file: {
+      filePath: input.videoSrc,
+      name: 'file',
+      formData: {
+        type: 'video',
+        user_id: String(session.userinfo.id ?? ''),
+        classify: String(input.classify),
+        dynamic_content: input.text,
+        video_url: name,
+        dynamic_type: '3',
+      },
     },
     header: { token: session.token },
   })
@@ -163,7 +177,7 @@ export async function publish(input: PostInput): Promise<boolean> {
     for (let n = 1; n <= input.imageLists.length; n++) {
       const p = input.imageLists[n - 1]
       // a picture of a restored draft may already be on the server
-      const stored = /^https?:\/\//.test(p) ? { url: p } : await uploadPicture(p, year, month, day)
+      const stored = /^https?:\/\//.test(p) ? { url: p } : await storePicture(p, year, month, day)
       if (!stored) {
         hideLoading()
         msg('图文动态发布失败', 1500)
@@ -176,7 +190,7 @@ export async function publish(input: PostInput): Promise<boolean> {
   }
   if (input.videoSrc) {
     showLoading({ title: '正在上传...', mask: true })
-    return uploadVedio(input, toolbox.uuid(24))
+    return uploadVedio(input)
   }
   return saveTextDynamic(body)
 }
