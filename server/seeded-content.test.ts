@@ -81,8 +81,10 @@ describe('the community and the questions', () => {
     expect(clip.headers.get('content-type')).toBe('video/mp4')
   })
 
-  it('each question has answers of its own', async () => {
-    const qs = await api<{ context: string; list: { context: string }[] }[]>('/disabuse/getDisabuse')
+  it('the questions run from the newest back, and each has answers of its own', async () => {
+    const qs = await api<{ create_time: string; list: { context: string }[] }[]>('/disabuse/getDisabuse')
+    const times = qs.map((q) => q.create_time)
+    expect(times).toEqual([...times].sort().reverse())
     const answers = qs.flatMap((q) => q.list.map((a) => a.context))
     expect(answers.length).toBeGreaterThan(qs.length)
     expect(new Set(answers).size).toBe(answers.length)
