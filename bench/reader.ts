@@ -41,7 +41,7 @@ export async function measureReader(browser: Browser, base: string, book: LongCh
   const s = await openSession(
     browser,
     { SigningAgreement: stored('on'), history: stored([{ bookId: book.bookId, chapterIndex: book.chapterIndex, progress: 0 }]) },
-    { network: false },
+    { network: false, paints: false },
   )
   const { page } = s
   try {
