@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { testHooksIn, type BuiltFile } from './scripts/build-checks.ts'
-import { startPreload, staticClosure, vantIconGlyphs } from './scripts/vite-speed.ts'
+import { packedPhraseDicts, startPreload, staticClosure, vantIconGlyphs, woff2Only } from './scripts/vite-speed.ts'
 import { DEFAULT_HEADER } from './src/common/default-header.ts'
 import { BANNER_CROP } from './src/pages/index/banner-crop.ts'
 
@@ -40,7 +40,7 @@ function initialSize(): Plugin {
         bytes += gzipSync(typeof code === 'string' ? code : Buffer.from(code)).length
       }
       const kb = bytes / 1024
-      console.log(`\ninitial chunk (JS + CSS, gzip): ${kb.toFixed(1)} KB of ${INITIAL_BUDGET_KB} KB`)
+      this.environment.logger.info(`initial chunk (JS + CSS, gzip): ${kb.toFixed(1)} KB of ${INITIAL_BUDGET_KB} KB`)
       if (kb > INITIAL_BUDGET_KB) this.error(`initial chunk is ${kb.toFixed(1)} KB gzip, over ${INITIAL_BUDGET_KB} KB`)
     },
   }
@@ -66,6 +66,8 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconGlyphs(),
+    packedPhraseDicts(),
+    woff2Only(),
     initialSize(),
     startPreload(
       [
@@ -107,7 +109,10 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Some tests lint, hash passwords or start the stand-in: on a machine busy with other builds
+    // those take longer than the default five seconds without anything being wrong.
+    testTimeout: 30_000,
     // Vant's components import their CSS: let Vite take them, so component tests can mount them
-    server: { deps: { inline: ['vant'] } },
+    server: { deps: { inline: ['vant', 'opencc-js'] } },
   },
 })

@@ -1,7 +1,18 @@
 import { defineConfig } from 'vitest/config'
+import { BaseSequencer, type TestSpecification } from 'vitest/node'
 import { fileURLToPath } from 'node:url'
 
-// Browser tests share one stand-in port (the app is built for it), so files run one after another.
+// The sweeps are the longest files: they start first, so the short ones fill the other workers
+// beside them instead of one sweep running alone at the end.
+class SweepsFirst extends BaseSequencer {
+  async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files)
+    const sweep = (f: TestSpecification) => (/\/sweeps[^/]*\.e2e\.ts$/.test(f.moduleId) ? 0 : 1)
+    return sorted.sort((a, b) => sweep(a) - sweep(b))
+  }
+}
+
+// Each worker has its own stand-in ports and build (e2e/run.ts gives them), so files run in parallel.
 export default defineConfig({
   // The sweeps read the pages' own sweep declarations, which import by '@/'.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -10,7 +21,9 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    fileParallelism: false,
+    pool: 'forks',
+    fileParallelism: true,
+    sequence: { sequencer: SweepsFirst },
     testTimeout: 60000,
     hookTimeout: 60000,
     reporters: ['default', ['json', { outputFile: 'e2e/.out/results.json' }]],

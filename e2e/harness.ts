@@ -38,6 +38,8 @@ export interface OpenOptions {
 export interface Harness {
   server: StandIn
   base: string
+  /** The folder of the built app the stand-in serves. */
+  dist: string
   browser: Browser
   /** A fresh browser context and page at the phone viewport, opened at `hash` (default: the app start). */
   open(hash?: string, o?: OpenOptions): Promise<Page>
@@ -83,13 +85,22 @@ function launch(): Promise<Browser> {
 }
 
 /**
- * Starts the stand-in on the port the app was built for (E2E_PORT, set by the runner) with the
- * built app (E2E_DIST).
+ * The stand-in ports and the app built for them of this test file's worker: the runner gives each
+ * worker its own (E2E_PORTS, E2E_DISTS), so files in parallel never share a stand-in.
  */
-export async function startHarness(): Promise<Harness> {
-  const port = Number(process.env.E2E_PORT)
-  const dist = process.env.E2E_DIST
+export function workerTarget(env = process.env): { port: number; dist: string } {
+  const ports = (env.E2E_PORTS ?? '').split(',').filter(Boolean).map(Number)
+  const dists = (env.E2E_DISTS ?? '').split(',').filter(Boolean)
+  const i = Number(env.VITEST_POOL_ID ?? 1) - 1
+  const port = ports[i]
+  const dist = dists[i]
   if (!port || !dist) throw new Error('run browser tests through `npm run e2e`')
+  return { port, dist }
+}
+
+/** Starts the stand-in of this worker with the app built for it. */
+export async function startHarness(): Promise<Harness> {
+  const { port, dist } = workerTarget()
   const server = await startStandIn({ port, distDir: dist, quiet: true, control: true })
   const browser = await launch()
   const contexts: BrowserContext[] = []
@@ -97,6 +108,7 @@ export async function startHarness(): Promise<Harness> {
   return {
     server,
     base,
+    dist,
     browser,
     async open(hash = '', o = {}) {
       const context = await phoneContext(browser, o.geolocation)

@@ -3,12 +3,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { shot, signIn, storage, toastText, topPage, useHarness, waitForPage } from './harness'
+import { sessionUser } from '../server/sessions'
+import { countFailure } from '../server/attempts'
+import { passwordTries } from '../server/routes/user'
 
 const h = useHarness()
 beforeEach(() => h().server.ctx.reset())
 
 const reports = () => h().server.ctx.db.log.filter((l) => l.path === '/user/getUserMobileInfo')
 const demo = () => h().server.ctx.db.users.find((u) => u.username === 'anvelo')!
+/** The user whose live session the token names, if any. */
+const holder = (token: unknown) => (typeof token === 'string' ? sessionUser(h().server.ctx.db, token) : undefined)
 
 /** The app opened on the "me" tab, with the services reachable for the checks. */
 async function openApp(): Promise<Page> {
@@ -52,8 +57,8 @@ describe('session', () => {
     page.on('request', (r) => posted.push(r.url()))
     await signIn(page)
     const info = (await storage(page, 'userinfo')) as Record<string, unknown>
-    const token = demo().uuid as string
-    expect(token).toBeTruthy()
+    const token = info.uuid as string
+    expect(holder(token)).toBe(demo())
     expect(info).toMatchObject({ id: 1, uuid: token, username: 'anvelo', mobile: '13800000000', password_set: true })
     expect(info.password).not.toBe('anvelo123')
     expect(info.onlinePracticeCount).toMatchObject({ xiuxing_day_sum: 12 })
@@ -72,7 +77,11 @@ describe('session', () => {
     await shot(page, 'session-signed-in')
   })
 
-  it('a wrong password shows "账号或者密码错误" and stores nothing', async () => {
+  it.each([
+    ['a wrong password shows "账号或者密码错误"', 'wrong-password', 0, '账号或者密码错误'],
+    ['after five wrong passwords the right one shows the server\'s lock message', 'anvelo123', 5, '密码错误次数过多，请15分钟后再试'],
+  ])('%s and stores nothing', async (_n, password, failures, toast) => {
+    for (let i = 0; i < failures; i++) countFailure(h().server.ctx.db, passwordTries(demo(), 'anvelo'))
     const page = await openApp()
     await page.evaluate(() => {
       location.hash = '#/pages/login/login'
@@ -80,10 +89,10 @@ describe('session', () => {
     await waitForPage(page, 'pages/login/login')
     const layer = topPage(page)
     await layer.locator('input[data-field="username"]').fill('anvelo')
-    await layer.locator('input[data-field="password"]').fill('wrong-password')
+    await layer.locator('input[data-field="password"]').fill(password)
     await layer.locator('[data-action="login"]').click()
-    await toastText(page, '账号或者密码错误')
-    await shot(page, 'session-wrong-password')
+    await toastText(page, toast)
+    await shot(page, failures ? 'session-locked' : 'session-wrong-password')
     await waitForPage(page, 'pages/login/login')
     expect(await storage(page, 'userinfo')).toBeUndefined()
     expect(await storage(page, 'token')).toBeUndefined()
@@ -94,7 +103,7 @@ describe('session', () => {
   it('a restart restores the session from storage', async () => {
     const page = await openApp()
     await signIn(page)
-    const token = demo().uuid as string
+    const token = (await session(page)).token
     await page.reload()
     await waitForPage(page, 'pages/home/home')
     expect(await session(page)).toMatchObject({ token, id: 1 })
@@ -103,7 +112,7 @@ describe('session', () => {
   it('accountlogout signs out on the phone only and relaunches on the "me" tab', async () => {
     const page = await openApp()
     await signIn(page)
-    const token = demo().uuid as string
+    const token = (await session(page)).token
     await page.evaluate(() => {
       location.hash = '#/pages/login/login'
     })
@@ -115,19 +124,46 @@ describe('session', () => {
     expect(await storage(page, 'token')).toBeUndefined()
     expect((await session(page)).token).toBe('')
     // The server was not told: the token still names the user there.
-    expect(demo().uuid).toBe(token)
+    expect(holder(token)).toBe(demo())
   })
 
   it('logout tells the server, then signs out', async () => {
     const page = await openApp()
     await signIn(page)
-    expect(demo().uuid).toBeTruthy()
+    const token = (await session(page)).token
+    expect(holder(token)).toBe(demo())
     await page.evaluate(() => (window as unknown as { __anvelo_services: { User: { logout(): Promise<void> } } }).__anvelo_services.User.logout())
     await toastText(page, '退出登录成功')
     await waitForPage(page, 'pages/home/home')
-    expect(demo().uuid).toBe('')
+    expect(holder(token)).toBeUndefined()
     expect(await storage(page, 'userinfo')).toBeUndefined()
     expect(await storage(page, 'token')).toBeUndefined()
     expect((await session(page)).token).toBe('')
+  })
+
+  it('a password changed on one phone ends the session of another: its next call says so', async () => {
+    const [one, two] = [await openApp(), await openApp()]
+    await signIn(one)
+    await signIn(two)
+    const go = async (page: Page, path: string) => {
+      await page.evaluate((p) => (location.hash = `#/${p}`), path)
+      await waitForPage(page, path)
+    }
+    await go(one, 'pages/user-set-repassword/user-set-repassword')
+    await topPage(one).locator('[data-field="newpassword"]').fill('lotus2027')
+    await topPage(one).locator('[data-field="renewpassword"]').fill('lotus2027')
+    await topPage(one).locator('[data-action="password-submit"]').click()
+    await toastText(one, '修改完成')
+    expect(holder((await session(one)).token)).toBe(demo())
+
+    await go(two, 'pages/user-feedback/user-feedback')
+    await topPage(two).locator('[data-field="contact"]').fill('13800000000')
+    await topPage(two).locator('[data-field="context"]').fill('另一台手机上的意见')
+    await topPage(two).locator('[data-action="feedback-submit"]').click()
+    await toastText(two, '登录已失效，请重新登录')
+    await shot(two, 'session-ended-elsewhere')
+    expect(h().server.ctx.table('feedback')).toHaveLength(0)
+    // The text stays for a send after signing in again.
+    expect(await topPage(two).locator('[data-field="context"]').inputValue()).toBe('另一台手机上的意见')
   })
 })

@@ -73,6 +73,25 @@ async function writeCell(page: Page, next: number) {
   )
 }
 
+/** The share of a stored picture's pixels that are ink (dark), read in the browser. */
+function inkShare(page: Page, dataUrl: string | null): Promise<number> {
+  return page.evaluate(async (url) => {
+    if (!url) return 0
+    const img = new Image()
+    img.src = url
+    await img.decode()
+    const c = document.createElement('canvas')
+    c.width = img.naturalWidth
+    c.height = img.naturalHeight
+    const g = c.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    const px = g.getImageData(0, 0, c.width, c.height).data
+    let dark = 0
+    for (let i = 0; i < px.length; i += 4) if (px[i] + px[i + 1] + px[i + 2] < 384) dark += 1
+    return dark / (px.length / 4)
+  }, dataUrl)
+}
+
 const currentCell = (page: Page) => topPage(page).locator('.cell.current').getAttribute('data-cell')
 
 describe('sutra copying', () => {
@@ -120,6 +139,8 @@ describe('sutra copying', () => {
     const done = (await storage(page, CACHE)) as Cache
     expect(done.tabIndex).toBe(0)
     expect(done.fojing_text.filter(Boolean)).toHaveLength(6)
+    // every cell holds its cross, those written after the page was opened again too
+    for (const [i, pic] of done.fojing_text.entries()) expect(await inkShare(page, pic), `cell ${i}`).toBeGreaterThan(0.01)
     await modal.getByText('取消', { exact: true }).click()
     await waitForPage(page, TAB)
 

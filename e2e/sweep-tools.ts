@@ -2,15 +2,14 @@
 // the stand-in's REST routes, crafted values, a watch over each page (errors, console, requests,
 // dialogs), the checks every page must pass, and the one place that drives the stand-in's
 // control (faults, rich-text fixture, users).
-import { Hono } from 'hono'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { randomBytes } from 'node:crypto'
 import type { BrowserContext, ConsoleMessage, Dialog, Page, Request } from 'playwright-core'
 import { routes } from '../src/routes'
 import type { PageSweep, SendSweep } from '../src/e2e/sweep'
-import { restModules } from '../server/routes/index'
+import { restRoutes, type RestRoute } from '../server/route-list'
 import { publicUser, type Row, type ServerContext } from '../server/context'
+import { openSession, tokenShapes, wasIssued } from '../server/sessions'
 import type { Fault } from '../server/context'
 import { phoneContext, type Harness } from './harness'
 
@@ -34,17 +33,12 @@ export interface DeclaredSend extends SendSweep {
 export const SENDS: DeclaredSend[] = Object.entries(SWEEPS).flatMap(([page, s]) => (s.sends ?? []).map((d) => ({ ...d, page })))
 
 /** The REST routes the stand-in registers (method and Hono pattern, without the /api base). */
-export function standInRoutes(): { method: string; pattern: string; match: RegExp; fault: string }[] {
-  const api = new Hono()
-  for (const m of restModules) m(api, {} as ServerContext)
-  const seen = new Set<string>()
-  return api.routes
-    .filter((r) => r.method !== 'ALL' && !seen.has(r.method + r.path) && seen.add(r.method + r.path))
-    .map((r) => {
-      const re = r.path.split('/').map((s) => (s.startsWith(':') ? '[^/]+' : s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))).join('/')
-      const cut = r.path.indexOf('/:')
-      return { method: r.method, pattern: r.path, match: new RegExp(`^${re}$`), fault: cut < 0 ? r.path : r.path.slice(0, cut) + '/*' }
-    })
+export function standInRoutes(): (RestRoute & { match: RegExp; fault: string })[] {
+  return restRoutes().map((r) => {
+    const re = r.pattern.split('/').map((s) => (s.startsWith(':') ? '[^/]+' : s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))).join('/')
+    const cut = r.pattern.indexOf('/:')
+    return { ...r, match: new RegExp(`^${re}$`), fault: cut < 0 ? r.pattern : r.pattern.slice(0, cut) + '/*' }
+  })
 }
 
 // ---- crafted values ----
@@ -147,16 +141,13 @@ export const stand = {
     const user: Row = {
       ...structuredClone(demo),
       id: ctx.nextId('users'),
-      uuid: randomBytes(16).toString('hex'),
       username: `sweeper${n}`,
       mobile: `137${n}`,
     }
     ctx.db.users.push(user)
-    const info = { ...publicUser(user), password: 'set', password_set: true }
-    return { user, storage: { SigningAgreement: 'on', token: user.uuid, userinfo: info } }
-  },
-  users(h: Harness): Row[] {
-    return h.server.ctx.db.users
+    const token = openSession(ctx.db, user)
+    const info = { ...publicUser(user, token), password: 'set', password_set: true }
+    return { user, storage: { SigningAgreement: 'on', token, userinfo: info } }
   },
 }
 
@@ -250,7 +241,7 @@ export interface Visit {
  */
 export class Phones {
   private slots: { context: BrowserContext; page: Page; w?: Watch & { off(): void }; profile?: string; warmRuns: number }[] = []
-  constructor(private h: Harness) {}
+  constructor(private harness: () => Harness) {}
 
   /**
    * Starts the app at `hash` on phone `slot`, with only the given storage, watched from the start.
@@ -264,7 +255,7 @@ export class Phones {
     o: { storage?: Record<string, unknown>; rawStorage?: Record<string, string>; warm?: boolean } = {},
   ): Promise<Visit> {
     while (this.slots.length <= slot) {
-      const context = await phoneContext(this.h.browser)
+      const context = await phoneContext(this.harness().browser)
       this.slots.push({ context, page: await context.newPage(), warmRuns: 0 })
     }
     const s = this.slots[slot]
@@ -275,7 +266,7 @@ export class Phones {
     if (o.warm && s.profile === profile && s.warmRuns < WARM_RUNS) {
       s.warmRuns += 1
       const layers = await s.page.locator('section.page-layer').count()
-      s.w = watchPage(s.page, this.h.server.ctx.urls.api)
+      s.w = watchPage(s.page, this.harness().server.ctx.urls.api)
       await s.page.evaluate(([l, p]) => {
         delete (window as unknown as Record<string, unknown>)[p]
         location.hash = l
@@ -287,7 +278,7 @@ export class Phones {
     }
     s.profile = o.warm ? profile : undefined
     s.warmRuns = 0
-    const base = this.h.base
+    const base = this.harness().base
     // A plain file of the app's origin: its storage can be set before the app runs.
     await s.page.goto(`${base}/manifest.webmanifest`)
     const entries = [
@@ -299,7 +290,7 @@ export class Phones {
       sessionStorage.clear()
       for (const [k, v] of es) localStorage.setItem(k, v)
     }, entries)
-    s.w = watchPage(s.page, this.h.server.ctx.urls.api)
+    s.w = watchPage(s.page, this.harness().server.ctx.urls.api)
     await s.page.goto(`${base}/${link}`, { waitUntil: 'commit' })
     return { page: s.page, w: s.w }
   }
@@ -451,7 +442,10 @@ export const secrets = {
     secrets.lines.push(...w.consoleLines)
     for (const v of extra) if (typeof v === 'string' && v.length >= 6) secrets.values.add(v)
   },
-  leaks(): string[] {
-    return secrets.lines.filter((l) => [...secrets.values].some((v) => l.includes(v)))
+  /** Lines that hold a password, the upload secret, or a token the stand-in issued (live or ended). */
+  leaks(ctx: ServerContext): string[] {
+    return secrets.lines.filter(
+      (l) => [...secrets.values].some((v) => l.includes(v)) || tokenShapes(l).some((t) => wasIssued(ctx.db, t)),
+    )
   },
 }

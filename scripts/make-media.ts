@@ -1,8 +1,11 @@
-// Generates the stand-in's media host files: pictures and sounds drawn here, never downloaded.
-// Each family that needs media adds entries to `mediaFiles`.
+// Generates the stand-in's media host files: pictures and sounds drawn here, never downloaded,
+// in worker threads side by side, once (a marker file says they are there). Each family that needs
+// media adds entries to `mediaFiles`.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
+import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
+import { Worker } from 'node:worker_threads'
 import { encodePng, encodeWav, scenery } from './png'
 import * as fixed from '../src/common/fixed-media'
 import { SLIDE_H, SLIDE_W, slides } from './banner-art'
@@ -13,17 +16,16 @@ import { fotangArt } from './fotang-art'
 import { chanxiuArt } from './chanxiu-art'
 import { roomArt } from './room-art'
 import { sutraArt } from './sutra-art'
+import type { ArtFile } from './practice-art'
 
-const root = fileURLToPath(new URL('../server/fixtures/media/generated/', import.meta.url))
+export const MEDIA_ROOT = fileURLToPath(new URL('../server/fixtures/media/generated/', import.meta.url))
 
-export type MediaFile = { path: string; make: () => Buffer }
-
-const pic = (path: string, w: number, h: number, top: string, bottom: string, accent: string): MediaFile => ({
+const pic = (path: string, w: number, h: number, top: string, bottom: string, accent: string): ArtFile => ({
   path,
   make: () => encodePng(w, h, scenery(top, bottom, accent)),
 })
 
-export const mediaFiles: MediaFile[] = [
+export const mediaFiles: ArtFile[] = [
   pic('static/avatar/default.png', 120, 120, '#f3e3c8', '#d19e68', '#fff7e6'),
   pic('static/banner/1.png', 375, 812, '#f7e7c9', '#c98a4b', '#fffbe8'),
   pic('static/banner/2.png', 375, 812, '#dfe9e1', '#6d8f74', '#fdfbea'),
@@ -81,19 +83,45 @@ mediaFiles.push(...sutraArt)
 
 const VERSION = '2'
 
-export async function ensureMedia(force = false): Promise<void> {
-  const marker = join(root, `.made-${VERSION}-${mediaFiles.length}`)
-  if (!force && existsSync(marker)) return
-  for (const f of mediaFiles) {
-    const out = join(root, f.path)
-    mkdirSync(dirname(out), { recursive: true })
-    writeFileSync(out, f.make())
-  }
-  mkdirSync(root, { recursive: true })
-  writeFileSync(marker, '')
+/**
+ * Draws every media file unless they are there already (or `force`), telling `progress` after each
+ * file how many of how many are done.
+ */
+export async function ensureMedia(force = false, progress: (done: number, total: number) => void = () => {}): Promise<void> {
+  if (!force && mediaReady()) return
+  await drawInThreads(mediaFiles.length, progress)
+  mkdirSync(MEDIA_ROOT, { recursive: true })
+  writeFileSync(MARKER, '')
+}
+
+const MARKER = join(MEDIA_ROOT, `.made-${VERSION}-${mediaFiles.length}`)
+
+/** The media of this version are drawn already. */
+export const mediaReady = (): boolean => existsSync(MARKER)
+
+/** Hands the files' indices to worker threads, one at a time each, until all are drawn. */
+async function drawInThreads(total: number, progress: (done: number, total: number) => void): Promise<void> {
+  const threads = Math.max(1, Math.min(availableParallelism() - 1, 16, total))
+  const worker = new URL('./media-worker.ts', import.meta.url).href
+  let next = 0
+  let done = 0
+  const run = () =>
+    new Promise<void>((resolve, reject) => {
+      const w = new Worker(new URL('./ts-worker.mjs', import.meta.url), { workerData: { module: worker } })
+      let over = false
+      w.on('message', (i: number) => {
+        if (i >= 0) progress(++done, total)
+        if (next < total) return w.postMessage(next++)
+        over = true
+        void w.terminate().then(() => resolve(), reject)
+      })
+      w.on('error', reject)
+      w.on('exit', (code) => (over ? resolve() : reject(new Error(`a media thread stopped (${code})`))))
+    })
+  await Promise.all(Array.from({ length: threads }, run))
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   await ensureMedia(true)
-  console.log(`media written to ${root}`)
+  console.log(`media written to ${MEDIA_ROOT}`)
 }

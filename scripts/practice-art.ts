@@ -21,6 +21,7 @@ import {
   type Sdf,
 } from './png'
 
+/** A file of the stand-in's media host and how to draw it. */
 export interface ArtFile {
   path: string
   make: () => Buffer

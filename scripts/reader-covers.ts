@@ -1,7 +1,7 @@
 // Covers of the stand-in's scripture books, drawn as SVG: a cloth-bound sutra cover in the
 // colour of its group, a double frame, a lotus, and the title on a pasted label read downwards.
 import { BOOKS, coverPath } from '../server/routes/reader'
-import type { MediaFile } from './make-media'
+import type { ArtFile } from './practice-art'
 
 const cloths = ['#7a3b2e', '#2f4a6d', '#3d5a47', '#5b4a7a', '#6d5a2f', '#2e5a5a', '#7a5a2e', '#4a3b2e']
 
@@ -32,7 +32,7 @@ ${lotus(100, 330, gold)}
 </svg>`
 }
 
-export const readerCovers: MediaFile[] = BOOKS.map((b) => ({
+export const readerCovers: ArtFile[] = BOOKS.map((b) => ({
   path: coverPath(b.id),
   make: () => Buffer.from(coverSvg(b.name, b.classify, b.type)),
 }))

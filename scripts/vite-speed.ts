@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { minifySync, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
+import { packPhrases } from '../src/pages/reader/reader/phrase-dict.ts'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 const HEAD_SCRIPT = join(HERE, 'start-head.js')
@@ -126,6 +127,53 @@ export function startPreload(pages: StartPage[], o: { header: Readonly<Record<st
         const script = small.errors.length ? call : small.code
         return { html: page, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
       },
+    },
+  }
+}
+
+const PHRASE_DICTS = /[\\/]opencc-js[\\/]dist[\\/]esm-lib[\\/]dict[\\/](STPhrases|STPhrases_GeneratedFromRegionalPhrases)\.js$/
+const PHRASE_DICT_CODE = join(HERE, '../src/pages/reader/reader/phrase-dict.ts')
+
+/** The text a dictionary module of the converter exports. */
+function dictText(code: string): string {
+  return JSON.parse(code.slice(code.indexOf('"'), code.lastIndexOf('"') + 1)) as string
+}
+
+/**
+ * The converter's phrase dictionaries, packed (src/pages/reader/reader/phrase-dict.ts): the reader
+ * downloads less than half of them, and its chunk stays under the size limit.
+ */
+export function packedPhraseDicts(): Plugin {
+  return {
+    name: 'anvelo-packed-phrase-dicts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!PHRASE_DICTS.test(id)) return null
+      const chars = join(dirname(id), 'STCharacters.js')
+      const packed = packPhrases(dictText(code), dictText(readFileSync(chars, 'utf8')))
+      return {
+        code: [
+          `import { unpackPhrases } from ${JSON.stringify(PHRASE_DICT_CODE)}`,
+          `import chars from ${JSON.stringify(chars)}`,
+          `export default unpackPhrases(${JSON.stringify(packed)}, chars)`,
+        ].join('\n'),
+        map: null,
+      }
+    },
+  }
+}
+
+/**
+ * The reader's bundled font as WOFF2 only: every browser the app runs in reads it, so the older
+ * WOFF copy of each face would only be files in the build that no phone asks for.
+ */
+export function woff2Only(): Plugin {
+  return {
+    name: 'anvelo-woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/][^\\/]+[\\/][^\\/]+\.css$/.test(id)) return null
+      return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, ''), map: null }
     },
   }
 }

@@ -45,6 +45,24 @@ export function validKey(key: string): boolean {
   return segments.every((s) => s !== '' && s !== '.' && s !== '..' && /^[A-Za-z0-9._-]+$/.test(s))
 }
 
+/**
+ * True when `url` names a picture the app stored: on the media host, or on the store's own address
+ * under its prefix. Judged on the parsed URL (scheme, host, path), never on how its text begins:
+ * "http://<media host>@evil.example/x.png" begins with the media host and is on another one.
+ */
+export function isOwnPicture(ctx: ServerContext, url: unknown): boolean {
+  if (typeof url !== 'string') return false
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.username || u.password) return false
+  if (u.host === new URL(ctx.urls.media).host) return true
+  return u.host === new URL(ctx.urls.bucket).host && u.pathname.startsWith(`/${KEY_PREFIX}`)
+}
+
 type Condition = unknown
 
 /** Checks the policy's conditions against the form; the reason it fails, or null. */

@@ -3,6 +3,8 @@ import type { Context } from 'hono'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { hashPassword } from './passwords'
+import { KeptReplies } from './kept-replies'
+import { sessionUser, type Session } from './sessions'
 
 export type Row = Record<string, unknown>
 
@@ -16,6 +18,10 @@ export interface Db {
   log: { path: string; token: string; body: unknown; at: number }[]
   /** Free-form values that tests may change, such as the announced version. */
   settings: Record<string, unknown>
+  /** Sessions by their lookup id (see sessions.ts): no token is kept, only digests. */
+  sessions: Record<string, Session>
+  /** Times of recent wrong passwords and codes, by account or phone (see attempts.ts). */
+  failures: Record<string, number[]>
 }
 
 /**
@@ -43,30 +49,27 @@ export interface Ports {
   outside: number
 }
 
-/** The first reply to a request that carried an idempotency key. */
-export interface StoredReply {
-  status: number
-  type: string
-  body: string
-}
 
 export interface ServerContext {
   db: Db
   faults: Fault[]
   /** Replies by user and idempotency key; a pending entry is a request still being answered. */
-  replays: Map<string, Promise<StoredReply | null>>
+  replays: KeptReplies
   ports: Ports
   host: string
   /** Directory of generated fixture media and stored uploads. */
   mediaDir: string
   uploadDir: string
   reset(): void
-  /** The user the "token" header names, or undefined. */
+  /** The user of the live session the "token" header names, or undefined. */
   actingUser(c: Context): Row | undefined
-  nextId(table: string): number
+  /** The next id of a table: above every id it has held, seeded rows included. */
+  nextId(table: string, rows?: Row[]): number
   table(name: string): Row[]
   urls: { app: string; api: string; media: string; bucket: string; outside: string }
 }
+
+const highestId = (rows: Row[]) => rows.reduce((m, r) => Math.max(m, Number(r.id) || 0), 0)
 
 const fixtureDir = fileURLToPath(new URL('./fixtures/', import.meta.url))
 
@@ -77,14 +80,15 @@ function seedHash(password: string): string {
   return seedHashes.get(password)!
 }
 
-function loadSeed(): Omit<Db, 'log' | 'settings'> & { settings?: Record<string, unknown> } {
+function loadSeed(): Omit<Db, 'log' | 'settings' | 'sessions' | 'failures'> & { settings?: Record<string, unknown> } {
   const seed = JSON.parse(readFileSync(fixtureDir + 'seed.json', 'utf8')) as {
     users: Row[]
     tables?: Record<string, Row[]>
     settings?: Record<string, unknown>
   }
   // The fixture writes the documented demo password; the server keeps only its hash.
-  seed.users = seed.users.map(({ password, ...u }) => ({
+  // Nobody is signed in at a start: sessions live only in memory.
+  seed.users = seed.users.map(({ password, uuid: _uuid, ...u }) => ({
     ...u,
     passwordHash: typeof password === 'string' && password ? seedHash(password) : '',
   }))
@@ -97,12 +101,17 @@ function loadSeed(): Omit<Db, 'log' | 'settings'> & { settings?: Record<string, 
 export function createContext(ports: Ports, host = '127.0.0.1'): ServerContext {
   const fresh = (): Db => {
     const s = structuredClone(loadSeed())
-    return { users: s.users, tables: s.tables, seq: s.seq, log: [], settings: s.settings ?? {} }
+    // The fixture writes avatars as paths on the media host; the server keeps full URLs, as a real
+    // one does, so that every page that shows one finds the picture.
+    for (const u of s.users) {
+      if (typeof u.avatar === 'string' && u.avatar && !/^https?:\/\//.test(u.avatar)) u.avatar = `http://${host}:${ports.media}/${u.avatar}`
+    }
+    return { users: s.users, tables: s.tables, seq: s.seq, log: [], settings: s.settings ?? {}, sessions: {}, failures: {} }
   }
   const ctx: ServerContext = {
     db: fresh(),
     faults: [],
-    replays: new Map(),
+    replays: new KeptReplies(),
     ports,
     host,
     mediaDir: fixtureDir + 'media/generated/',
@@ -110,15 +119,14 @@ export function createContext(ports: Ports, host = '127.0.0.1'): ServerContext {
     reset() {
       ctx.db = fresh()
       ctx.faults = []
-      ctx.replays = new Map()
+      ctx.replays.clear()
     },
     actingUser(c) {
       const token = c.req.header('token') ?? ''
-      if (!token) return undefined
-      return ctx.db.users.find((u) => u.uuid === token)
+      return token ? sessionUser(ctx.db, token) : undefined
     },
-    nextId(table) {
-      ctx.db.seq[table] = (ctx.db.seq[table] ?? 0) + 1
+    nextId(table, rows = table === 'users' ? ctx.db.users : (ctx.db.tables[table] ?? [])) {
+      ctx.db.seq[table] = Math.max(ctx.db.seq[table] ?? 0, highestId(rows)) + 1
       return ctx.db.seq[table]
     },
     table(name) {
@@ -136,16 +144,25 @@ export function createContext(ports: Ports, host = '127.0.0.1'): ServerContext {
   return ctx
 }
 
-/** A refusal in the server's form. */
-export function refuse(c: Context, errorCode: number, msg: string) {
-  return c.json({ errorCode, msg })
+/** A refusal in the server's form; the app reads its body whatever the status. */
+export function refuse(c: Context, errorCode: number, msg: string, status: 200 | 400 | 401 | 413 | 429 = 200) {
+  return c.json({ errorCode, msg }, status)
+}
+
+export const SESSION_ENDED = '登录已失效，请重新登录'
+
+/**
+ * The acting user; null when the request carries no token; a refusal when its token names no live
+ * session (signed out, or ended by a password change on another device).
+ */
+export function actingOrNobody(ctx: ServerContext, c: Context): Row | null | Response {
+  if (!c.req.header('token')) return null
+  return ctx.actingUser(c) ?? refuse(c, 10005, SESSION_ENDED, 401)
 }
 
 /** Refuses unless a user is signed in; hands back the user otherwise. */
 export function signedIn(ctx: ServerContext, c: Context): Row | Response {
-  const u = ctx.actingUser(c)
-  if (!u) return refuse(c, 10001, '请先登录')
-  return u
+  return actingOrNobody(ctx, c) ?? refuse(c, 10001, '请先登录')
 }
 
 /** Refuses when the request names a user other than the acting one. */
@@ -199,8 +216,11 @@ export async function readBody(c: Context): Promise<Row> {
   }
 }
 
-/** The user record as the app receives it: no password hash, only a mark whether one is set. */
-export function publicUser(u: Row): Row {
+/**
+ * The user record as the app receives it: no password hash, only a mark whether one is set, and
+ * the token of the session it is for.
+ */
+export function publicUser(u: Row, token: string): Row {
   const { passwordHash, ...rest } = u
-  return { ...rest, password: passwordHash ? '1' : '' }
+  return { ...rest, uuid: token, password: passwordHash ? '1' : '' }
 }

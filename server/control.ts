@@ -3,13 +3,14 @@
 // this start in a header that CORS never allows, so no page of any site can reach them.
 import type { Hono } from 'hono'
 import type { Fault, Row, ServerContext } from './context'
+import { liveSessions } from './sessions'
 
 export const CONTROL_HEADER = 'x-standin-control'
 
-/** The data as tests may see it: no password hash and no session token. */
+/** The data as tests may see it: no password hash and no session digest. */
 export function stateDump(ctx: ServerContext): Row {
   return {
-    users: ctx.db.users.map(({ passwordHash, uuid, ...u }) => ({ ...u, hasPassword: !!passwordHash, signedIn: !!uuid })),
+    users: ctx.db.users.map(({ passwordHash, ...u }) => ({ ...u, hasPassword: !!passwordHash, sessions: liveSessions(ctx.db, u) })),
     tables: ctx.db.tables,
     log: ctx.db.log.map(({ token, ...l }) => ({ ...l, signedIn: !!token })),
   }

@@ -6,6 +6,7 @@ import { startStandIn, type StandIn } from './index'
 import { freePorts } from './free-ports'
 import { CONTROL_HEADER } from './control'
 import { DEDICATIONS } from './routes/practice'
+import { openSession } from './sessions'
 
 let plain: StandIn
 let tested: StandIn
@@ -146,8 +147,9 @@ describe('saves with an idempotency key', () => {
   it('keys are kept per user', async () => {
     const token = await signInToken(tested)
     await save(token, 'k-4', record())
-    tested.ctx.db.users.push({ id: 2, uuid: 'token-2', username: 'other', passwordHash: '' })
-    expect(await (await save('token-2', 'k-4', record({ user_id: 2 }))).json()).toBe(1)
+    tested.ctx.db.users.push({ id: 2, username: 'other', passwordHash: '' })
+    const other = openSession(tested.ctx.db, tested.ctx.db.users[1])
+    expect(await (await save(other, 'k-4', record({ user_id: 2 }))).json()).toBe(1)
     expect(tested.ctx.table(DEDICATIONS).map((r) => r.user_id)).toEqual([1, 2])
   })
 })

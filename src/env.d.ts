@@ -7,3 +7,9 @@ declare module '*.vue' {
 
 /** True only in the build made for browser tests: their hooks exist in that build alone. */
 declare const __E2E__: boolean
+
+/** The character converter's dictionaries, one text each ("from to|from to…"). */
+declare module 'opencc-js/dict/*' {
+  const dict: string
+  export default dict
+}

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
+import { signInAs, tokenOf } from '../test-sessions'
 import { createContext, type ServerContext } from '../context'
 import { registerAccount } from './account'
 import { checkPassword } from '../passwords'
@@ -13,13 +14,13 @@ beforeEach(() => {
   ctx = createContext({ app: 1, media: 2, bucket: 3, outside: 4 })
   api = new Hono()
   registerAccount(api, ctx)
-  ctx.db.users[0].uuid = 'token-demo'
+  signInAs(ctx.db, ctx.db.users[0], 'token-demo')
 })
 
 const post = (path: string, body?: unknown, token = '') =>
   api.request(`http://x${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    headers: { 'content-type': 'application/json', ...(token ? { token: tokenOf(token) } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
 
@@ -39,9 +40,10 @@ describe('registration', () => {
   })
 
   it.each(['abc', 'a'.repeat(17), 'ab cd', '用户名称'])('refuses the name %j', async (name) => {
+    const before = ctx.db.users.length
     const body = (await (await post(`/user/user_register/${encodeURIComponent(name)}/pw`)).json()) as Record<string, unknown>
     expect(body.errorCode).toBeTruthy()
-    expect(ctx.db.users).toHaveLength(1)
+    expect(ctx.db.users).toHaveLength(before)
   })
 })
 
@@ -51,15 +53,16 @@ describe('phone binding', () => {
   it('binds the number and answers the record without the password', async () => {
     ctx.db.users[0].mobile = ''
     const r = (await (await bind({ id: 1, mobile: '19912345678', code: SMS_CODE })).json()) as Record<string, unknown>
-    expect(r).toMatchObject({ id: 1, uuid: 'token-demo', mobile: '19912345678', password: '1' })
+    expect(r).toMatchObject({ id: 1, uuid: tokenOf('token-demo'), mobile: '19912345678', password: '1' })
     expect(JSON.stringify(r)).not.toContain('anvelo123')
     expect(ctx.db.users[0].mobile).toBe('19912345678')
   })
 
   it('answers 0 for a number of another account', async () => {
-    ctx.db.users.push({ id: 2, uuid: 'token-2', username: 'other', mobile: '' })
-    expect(await (await bind({ id: 2, mobile: '13800000000', code: SMS_CODE }, 'token-2')).json()).toBe(0)
-    expect(ctx.db.users[1].mobile).toBe('')
+    ctx.db.users.push({ id: 99, username: 'other', mobile: '' })
+    signInAs(ctx.db, ctx.db.users.at(-1)!, 'token-2')
+    expect(await (await bind({ id: 99, mobile: '13800000000', code: SMS_CODE }, 'token-2')).json()).toBe(0)
+    expect(ctx.db.users.at(-1)!.mobile).toBe('')
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // Account paths of the stand-in: registration, phone binding and the system notice of the "me" tab.
 import type { Hono } from 'hono'
 import { publicUser, refuse, withUser, type ServerContext } from '../context'
-import { newAccount, PHONE, SMS_CODE } from './standin-user'
+import { codeRefusal, newAccount, PHONE } from './standin-user'
 import { richText } from '../rich-text'
 
 const USERNAME = /^[a-zA-Z0-9_-]{4,16}$/
@@ -30,10 +30,11 @@ export function registerAccount(api: Hono, ctx: ServerContext): void {
   api.post('/user/set_bing_phone', withUser(ctx, (c, acting, body) => {
     const mobile = typeof body.mobile === 'string' ? body.mobile : String(body.mobile ?? '')
     if (!PHONE.test(mobile)) return refuse(c, 20201, '请输入正确的手机号码')
-    if (String(body.code ?? '') !== SMS_CODE) return refuse(c, 20202, '验证码错误')
+    const wrong = codeRefusal(ctx, c, mobile, String(body.code ?? ''), 20202)
+    if (wrong) return wrong
     if (ctx.db.users.some((u) => u !== acting && u.mobile === mobile)) return c.json(0)
     acting.mobile = mobile
-    return c.json(publicUser(acting))
+    return c.json(publicUser(acting, c.req.header('token') ?? ''))
   }, { userField: 'id' }))
 
   // The notice card of the "me" tab; tests may put their own row in the "sys_notice" table.

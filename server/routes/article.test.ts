@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
+import { signInAs, tokenOf } from '../test-sessions'
 import { createContext, type ServerContext } from '../context'
 import { registerArticle, HOSTILE_ID, listLength, PAGE_SIZE } from './article'
 
@@ -10,7 +11,7 @@ beforeEach(() => {
   ctx = createContext({ app: 1, media: 2, bucket: 3, outside: 4 })
   api = new Hono()
   registerArticle(api, ctx)
-  ctx.db.users[0].uuid = 'token-demo'
+  signInAs(ctx.db, ctx.db.users[0], 'token-demo')
 })
 
 const get = async (path: string) => (await api.request(`http://x${path}`)).json()
@@ -18,14 +19,14 @@ const post = async (path: string, body?: unknown, token = 'token-demo') =>
   (
     await api.request(`http://x${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', token },
+      headers: { 'content-type': 'application/json', token: tokenOf(token) },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
   ).json()
 
 describe('the article paths', () => {
   it('page a tag list to its end, then answer null', async () => {
-    const pages = Math.ceil(listLength(76) / PAGE_SIZE)
+    const pages = Math.ceil(listLength('tag', 76) / PAGE_SIZE)
     for (let p = 1; p <= pages; p++) expect(((await get(`/article/get_article_list_tagid/76/${p}`)) as unknown[]).length).toBeGreaterThan(0)
     expect(await get(`/article/get_article_list_tagid/76/${pages + 1}`)).toBeNull()
     expect(await get('/article/get_article_list_tagid/x/1')).toBeNull()

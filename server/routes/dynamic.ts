@@ -4,6 +4,8 @@ import type { Hono } from 'hono'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { readBody, refuse, sameUser, signedIn, type Row, type ServerContext } from '../context'
+import { isOwnPicture } from '../bucket'
+import { defaultAvatar } from './standin-user'
 
 export const FEED_PAGE = 10
 const MAX_VIDEO = 50 * 1024 * 1024
@@ -20,21 +22,26 @@ const TEXTS = [
   '给寺院的义工师兄们送了些热茶，天冷了，大家辛苦。',
 ]
 
+/** The seeded post that carries a video: a clip of the media host, with its snapshot as poster. */
+export const VIDEO_POST = 21
+
 function seed(ctx: ServerContext): Row[] {
   const pic = (n: number) => `${ctx.urls.media}/article/cover/${(n % 12) + 1}.png`
   const rows: Row[] = []
   for (let i = 0; i < 26; i++) {
-    const n = i % 3 === 0 ? 0 : i % 3 === 1 ? 1 : 3
+    const video = i + 1 === VIDEO_POST
+    const n = video ? 0 : i % 3 === 0 ? 0 : i % 3 === 1 ? 1 : 3
     const pics = Array.from({ length: n }, (_, k) => pic(i + k))
     rows.push({
       id: i + 1,
       user_id: 0,
       classify: 1 + (i % 9),
-      dynamic_content: TEXTS[i % TEXTS.length],
+      dynamic_content: video ? '早课前在殿外拍的一段晨光，钟声里万物都醒了。' : TEXTS[i % TEXTS.length],
       pic_url: JSON.stringify(pics),
-      video_url: '',
-      create_time: `2026-12-${String(27 - (i % 27)).padStart(2, '0')} ${String(7 + (i % 12)).padStart(2, '0')}:30:00`,
-      dynamic_type: n ? 2 : 1,
+      video_url: video ? 'media/video/clip-1.mp4' : '',
+      // a later post is a later day: the feed, newest first, runs back in time
+      create_time: `2026-12-${String(2 + i).padStart(2, '0')} ${String(7 + (i % 12)).padStart(2, '0')}:30:00`,
+      dynamic_type: video ? 3 : n ? 2 : 1,
       pic_size: n,
     })
   }
@@ -51,7 +58,7 @@ export function posts(ctx: ServerContext): Row[] {
 
 function comments(ctx: ServerContext): Row[] {
   if (!ctx.db.tables.dynamic_comment) {
-    const avatar = `${ctx.urls.media}/static/avatar/default.png`
+    const avatar = defaultAvatar(ctx)
     ctx.db.tables.dynamic_comment = [
       { id: 1, sid: 26, user_id: 0, avatar, nickname: '妙乐', content: '随喜赞叹！', create_time: '2026-12-27 09:00:00', listObject: [{ nickname: '清心', reply_comment: '阿弥陀佛' }] },
       { id: 2, sid: 26, user_id: 0, avatar, nickname: '静安', content: '好美的画面。', create_time: '2026-12-27 10:12:00', listObject: [] },
@@ -90,18 +97,19 @@ export function registerDynamic(api: Hono, ctx: ServerContext): void {
     const other = sameUser(c, acting, body.user_id)
     if (other) return other
     const content = typeof body.dynamic_content === 'string' ? body.dynamic_content : ''
-    if (!content || content.length > 300) return refuse(c, 60001, '文本不能为空或超过300字')
+    if (!content) return refuse(c, 60001, '文本不能为空或超过300字')
     let pics: unknown
     try {
       pics = JSON.parse(String(body.pic_url ?? '[]'))
     } catch {
       return refuse(c, 60002, '图片地址有误')
     }
-    if (!Array.isArray(pics) || pics.length > 9 || !pics.every((u) => typeof u === 'string' && /^https?:\/\//.test(u))) {
+    if (!Array.isArray(pics) || pics.length > 9 || !pics.every((u) => isOwnPicture(ctx, u))) {
       return refuse(c, 60002, '图片地址有误')
     }
+    const table = posts(ctx)
     const row: Row = {
-      id: ctx.nextId('dynamic'),
+      id: ctx.nextId('dynamic', table),
       user_id: acting.id,
       classify: Number(body.classify) || 1,
       dynamic_content: content,
@@ -111,7 +119,7 @@ export function registerDynamic(api: Hono, ctx: ServerContext): void {
       dynamic_type: pics.length ? 2 : 1,
       pic_size: pics.length,
     }
-    posts(ctx).push(row)
+    table.push(row)
     return c.json({ id: row.id })
   })
 
@@ -132,13 +140,14 @@ export function registerDynamic(api: Hono, ctx: ServerContext): void {
     if (!(file instanceof File) || file.size < 1 || file.size > MAX_VIDEO || !/^video\//.test(file.type || 'video/')) {
       return refuse(c, 60003, '视频上传失败')
     }
-    if (!content || content.length > 300) return refuse(c, 60001, '文本不能为空或超过300字')
+    if (!content) return refuse(c, 60001, '文本不能为空或超过300字')
     const name = /^[a-z0-9]{24}\.mp4$/.test(String(form.video_url)) ? String(form.video_url) : `${Date.now()}.mp4`
     const rel = `dynamic/video/${name}`
     mkdirSync(join(ctx.uploadDir, 'dynamic', 'video'), { recursive: true })
     writeFileSync(join(ctx.uploadDir, rel), Buffer.from(await file.arrayBuffer()))
+    const table = posts(ctx)
     const row: Row = {
-      id: ctx.nextId('dynamic'),
+      id: ctx.nextId('dynamic', table),
       user_id: acting.id,
       classify: Number(form.classify) || 1,
       dynamic_content: content,
@@ -148,7 +157,7 @@ export function registerDynamic(api: Hono, ctx: ServerContext): void {
       dynamic_type: 3,
       pic_size: 0,
     }
-    posts(ctx).push(row)
+    table.push(row)
     return c.json({ id: row.id })
   })
 
@@ -162,10 +171,11 @@ export function registerDynamic(api: Hono, ctx: ServerContext): void {
     if (other) return other
     const sid = c.req.param('sid')
     const content = typeof body.content === 'string' ? body.content : ''
-    if (!content.trim() || content.length > 500) return refuse(c, 60004, '评论内容不能为空')
+    if (!content.trim()) return refuse(c, 60004, '评论内容不能为空')
     if (!posts(ctx).some((p) => String(p.id) === sid)) return refuse(c, 60005, '动态不存在')
-    comments(ctx).push({
-      id: ctx.nextId('dynamic_comment'),
+    const table = comments(ctx)
+    table.push({
+      id: ctx.nextId('dynamic_comment', table),
       sid: Number(sid),
       user_id: acting.id,
       avatar: acting.avatar ?? '',
@@ -187,7 +197,7 @@ export function registerDynamic(api: Hono, ctx: ServerContext): void {
     const target = comments(ctx).find((r) => String(r.id) === String(body.comment_id) && String(r.sid) === sid)
     const reply = typeof body.reply_comment === 'string' ? body.reply_comment : ''
     if (!target) return refuse(c, 60006, '评论不存在')
-    if (!reply.trim() || reply.length > 500) return refuse(c, 60004, '评论内容不能为空')
+    if (!reply.trim()) return refuse(c, 60004, '评论内容不能为空')
     ;(target.listObject as Row[]).push({ nickname: acting.nickname ?? '', reply_comment: reply })
     return c.json(listOf(ctx, sid))
   })

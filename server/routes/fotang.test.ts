@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
+import { signInAs, tokenOf } from '../test-sessions'
 import { createContext, type Row, type ServerContext } from '../context'
 import { registerFotang } from './fotang'
+import { registerLimits } from './limits'
 
 let ctx: ServerContext
 let api: Hono
@@ -10,15 +12,17 @@ let api: Hono
 beforeEach(() => {
   ctx = createContext({ app: 1, media: 2, bucket: 3, outside: 4 })
   api = new Hono()
+  registerLimits(api, ctx)
   registerFotang(api, ctx)
-  ctx.db.users[0].uuid = 'token-demo'
-  ctx.db.users.push({ id: 2, uuid: 'token-other', username: 'other' })
+  signInAs(ctx.db, ctx.db.users[0], 'token-demo')
+  ctx.db.users.push({ id: 2, username: 'other' })
+  signInAs(ctx.db, ctx.db.users[1], 'token-other')
 })
 
 const call = async (method: 'GET' | 'POST', path: string, body?: unknown, token = 'token-demo') => {
   const r = await api.request(`http://x${path}`, {
     method,
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    headers: { 'content-type': 'application/json', ...(token ? { token: tokenOf(token) } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   return (await r.json()) as unknown
@@ -60,7 +64,7 @@ describe('the stand-in Buddha hall', () => {
   })
 
   it('keeps wishes per user, at most 50 characters, and fulfils only the user’s own', async () => {
-    expect(await call('POST', '/practice/saveXuyuan', { user_id: 1, context: '愿'.repeat(51) })).toMatchObject({ errorCode: 40205 })
+    expect(await call('POST', '/practice/saveXuyuan', { user_id: 1, context: '愿'.repeat(51) })).toMatchObject({ errorCode: 10006 })
     expect(await call('POST', '/practice/saveXuyuan', { user_id: 1, context: '' })).toBe(1)
     expect(await call('POST', '/practice/saveXuyuan', { user_id: 1, context: '愿家人安康' })).toBe(1)
     const list = (await call('GET', '/practice/getXuyuan/1')) as Row[]

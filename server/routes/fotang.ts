@@ -11,7 +11,6 @@ export const WISHES = 'xuyuan'
 
 /** How long an enshrined image stays before it may be sent off. */
 const WINDOW_MS = 24 * 3600 * 1000
-const WISH_MAX = 50
 
 const picOfImage = (id: number): string | undefined =>
   id === DEFAULT_IMAGE.id ? DEFAULT_IMAGE.pic : (() => {
@@ -131,7 +130,6 @@ export function registerFotang(api: Hono, ctx: ServerContext): void {
     const other = sameUser(c, acting, body.user_id)
     if (other) return other
     const context = typeof body.context === 'string' ? body.context : ''
-    if (Array.from(context).length > WISH_MAX) return refuse(c, 40205, '许愿内容不能超过50个字')
     ctx.table(WISHES).push({
       id: ctx.nextId(WISHES),
       user_id: acting.id,

@@ -1,12 +1,10 @@
 // Every family of REST paths the app calls. Each module adds its paths under /api.
-import type { Hono } from 'hono'
-import type { ServerContext } from '../context'
+import type { OutsideModule, RestModule } from './route-module'
 import { ipGeoRoutes, userRoutes } from './user'
+import { registerLimits } from './limits'
 
-export type RestModule = (api: Hono, ctx: ServerContext) => void
-export type OutsideModule = (app: Hono, ctx: ServerContext) => void
-
-export const restModules: RestModule[] = [userRoutes]
+// The field limits come first: they run ahead of the paths they guard.
+export const restModules: RestModule[] = [registerLimits, userRoutes]
 
 /** Modules for the outside services port (IP geolocation, map service, update package). */
 export const outsideModules: OutsideModule[] = [ipGeoRoutes]

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
+import { signInAs, tokenOf } from '../test-sessions'
 import { createContext, type ServerContext } from '../context'
 import { registerMedia } from './media'
 import { collectTable } from './personal'
@@ -11,16 +12,17 @@ beforeEach(() => {
   ctx = createContext({ app: 1, media: 2, bucket: 3, outside: 4 })
   api = new Hono()
   registerMedia(api, ctx)
-  ctx.db.users[0].uuid = 'tok-a'
-  ctx.db.users.push({ ...ctx.db.users[0], id: 99, uuid: 'tok-b', username: 'other' })
+  signInAs(ctx.db, ctx.db.users[0], 'tok-a')
+  ctx.db.users.push({ ...ctx.db.users[0], id: 99, username: 'other' })
+  signInAs(ctx.db, ctx.db.users.at(-1)!, 'tok-b')
 })
 
-const get = async (path: string, token = '') => (await api.request(`http://x${path}`, { headers: token ? { token } : {} })).json()
+const get = async (path: string, token = '') => (await api.request(`http://x${path}`, { headers: token ? { token: tokenOf(token) } : {} })).json()
 const collect = async (body: Record<string, unknown>, token: string) =>
   (
     await api.request('http://x/collect/insert_video_collect', {
       method: 'POST',
-      headers: { 'content-type': 'application/json', token },
+      headers: { 'content-type': 'application/json', token: tokenOf(token) },
       body: JSON.stringify(body),
     })
   ).json()

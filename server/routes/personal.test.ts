@@ -4,6 +4,7 @@ import { Hono } from 'hono'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { signInAs, tokenOf } from '../test-sessions'
 import { createContext, type ServerContext } from '../context'
 import { registerPersonal } from './personal'
 import { checkPassword } from '../passwords'
@@ -16,15 +17,16 @@ beforeEach(() => {
   ctx.uploadDir = mkdtempSync(join(tmpdir(), 'anvelo-personal-'))
   api = new Hono()
   registerPersonal(api, ctx)
-  ctx.db.users[0].uuid = 'token-demo'
-  ctx.db.users.push({ ...ctx.db.users[0], id: 77, username: 'other', uuid: 'token-other', nickname: '妙音' })
+  signInAs(ctx.db, ctx.db.users[0], 'token-demo')
+  ctx.db.users.push({ ...ctx.db.users[0], id: 77, username: 'other', nickname: '妙音' })
+  signInAs(ctx.db, ctx.db.users.at(-1)!, 'token-other')
 })
 
 const demo = () => ctx.db.users[0]
 const call = (method: string, path: string, body?: unknown, token = 'token-demo') =>
   api.request(`http://x${path}`, {
     method,
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    headers: { 'content-type': 'application/json', ...(token ? { token: tokenOf(token) } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
 
@@ -38,8 +40,8 @@ describe('the personal paths check who is asking', () => {
   ])('%s %s naming another user is refused', async (method, path, body) => {
     const r = (await (await call(method, path, body)).json()) as { errorCode?: number }
     expect(r.errorCode).toBe(10003)
-    expect(checkPassword(ctx.db.users[1].passwordHash, 'x')).toBe(false)
-    expect(ctx.db.users[1].nickname).toBe('妙音')
+    expect(checkPassword(ctx.db.users.at(-1)!.passwordHash, 'x')).toBe(false)
+    expect(ctx.db.users.at(-1)!.nickname).toBe('妙音')
   })
 
   it('a nickname another account has answers 2 and changes nothing', async () => {
@@ -63,7 +65,7 @@ describe('the personal paths check who is asking', () => {
       return f
     }
     const up = (f: FormData, id = String(demo().id)) =>
-      api.request(`http://x/userpic/upload/${id}`, { method: 'POST', headers: { token: 'token-demo' }, body: f })
+      api.request(`http://x/userpic/upload/${id}`, { method: 'POST', headers: { token: tokenOf('token-demo') }, body: f })
     const ok = (await (await up(form('image/png'))).json()) as { url: string }
     expect(ok.url).toMatch(new RegExp(`/userpic/${demo().id}/\\d+\\.png$`))
     expect(demo().avatar).toBe(ok.url)

@@ -3,8 +3,9 @@
 import type { Hono } from 'hono'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { readBody, refuse, sameUser, signedIn, type Row, type ServerContext } from '../context'
+import { actingOrNobody, readBody, refuse, sameUser, signedIn, type Row, type ServerContext } from '../context'
 import { hashPassword } from '../passwords'
+import { endOtherSessions } from '../sessions'
 
 const MAX_AVATAR = 5 * 1024 * 1024
 const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
@@ -38,7 +39,8 @@ export function registerPersonal(api: Hono, ctx: ServerContext): void {
   // Feedback needs no sign-in; a signed-in sender may only name themselves.
   api.post('/feedback/saveFeedback', async (c) => {
     const body = await readBody(c)
-    const acting = ctx.actingUser(c)
+    const acting = actingOrNobody(ctx, c)
+    if (acting instanceof Response) return acting
     if (body.user_id !== undefined && !acting) return refuse(c, 10001, '请先登录')
     if (acting) {
       const other = sameUser(c, acting, body.user_id)
@@ -74,8 +76,10 @@ export function registerPersonal(api: Hono, ctx: ServerContext): void {
     const other = sameUser(c, acting, body.id)
     if (other) return other
     const password = typeof body.password === 'string' ? body.password : ''
-    if (password.length < 1 || password.length > 64) return refuse(c, 20303, '密码格式不正确')
+    if (!password) return refuse(c, 20303, '密码格式不正确')
     acting.passwordHash = hashPassword(password)
+    // Whoever knew the old password may be signed in elsewhere: only this device stays signed in.
+    endOtherSessions(ctx.db, acting, c.req.header('token') ?? '')
     return c.json(1)
   })
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
+import { signInAs, tokenOf } from '../test-sessions'
 import { createContext, type Row, type ServerContext } from '../context'
 import { registerPractice } from './practice'
 import { registerPracticeRooms } from './practice-rooms'
@@ -13,16 +14,16 @@ beforeEach(() => {
   api = new Hono()
   registerPractice(api, ctx)
   registerPracticeRooms(api, ctx)
-  ctx.db.users[0].uuid = 'token-demo'
+  signInAs(ctx.db, ctx.db.users[0], 'token-demo')
 })
 
 const get = async (path: string, token = '') =>
-  (await (await api.request(`http://x${path}`, { headers: token ? { token } : {} })).json()) as Row[] & Row
+  (await (await api.request(`http://x${path}`, { headers: token ? { token: tokenOf(token) } : {} })).json()) as Row[] & Row
 
 const post = (path: string, body: unknown) =>
   api.request(`http://x${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', token: 'token-demo' },
+    headers: { 'content-type': 'application/json', token: tokenOf('token-demo') },
     body: JSON.stringify(body),
   })
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
+import { signInAs, tokenOf } from '../test-sessions'
 import { createContext, type Row, type ServerContext } from '../context'
 import { DEDICATIONS, REPENTANCES, registerPractice } from './practice'
 
@@ -19,7 +20,7 @@ beforeEach(() => {
   ctx = createContext({ app: 1, media: 2, bucket: 3, outside: 4 })
   api = new Hono()
   registerPractice(api, ctx)
-  ctx.db.users[0].uuid = 'token-demo'
+  signInAs(ctx.db, ctx.db.users[0], 'token-demo')
   counts = {
     xiuxing_day_sum: 12,
     xiuxing_day_time: `${day(-1)} 00:00:00.0`,
@@ -37,7 +38,7 @@ beforeEach(() => {
 const post = (path: string, body: unknown, token = 'token-demo') =>
   api.request(`http://x${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    headers: { 'content-type': 'application/json', ...(token ? { token: tokenOf(token) } : {}) },
     body: JSON.stringify(body),
   })
 

@@ -1,11 +1,12 @@
 // The "/user/" family: sign-in by password or SMS code, sign-out, SMS codes, the bindings to
 // outside accounts and the device report; and the outside IP-geolocation service.
 import type { Context } from 'hono'
-import { randomBytes } from 'node:crypto'
 import { checkPassword } from '../passwords'
 import { publicUser, readBody, refuse, withUser, type Row, type ServerContext } from '../context'
-import type { OutsideModule, RestModule } from './index'
-import { freshCounts, newAccount, PHONE, SMS_CODE } from './standin-user'
+import { endSession, openSession } from '../sessions'
+import { clearFailures, countFailure, lockedMinutes } from '../attempts'
+import type { OutsideModule, RestModule } from './route-module'
+import { codeRefusal, freshCounts, newAccount, PHONE } from './standin-user'
 
 /**
  * Numbers the stand-in will not text: those of the virtual operators (prefix 170). They pass the
@@ -13,17 +14,10 @@ import { freshCounts, newAccount, PHONE, SMS_CODE } from './standin-user'
  */
 const NOT_TEXTED = /^170/
 
-/** The user's session token, issued at the first sign-in and kept until a sign-out. */
-function tokenFor(u: Row): string {
-  if (typeof u.uuid !== 'string' || !u.uuid) u.uuid = randomBytes(16).toString('hex')
-  return u.uuid as string
-}
-
-/** What a sign-in answers: the user record with a live token. */
-function signInReply(u: Row): Row {
-  tokenFor(u)
+/** What a sign-in answers: the user record with the token of a session of its own. */
+function signInReply(ctx: ServerContext, u: Row): Row {
   if (!u.onlinePracticeCount || typeof u.onlinePracticeCount !== 'object') u.onlinePracticeCount = freshCounts()
-  return publicUser(u)
+  return publicUser(u, openSession(ctx.db, u))
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
@@ -33,15 +27,27 @@ function remoteAddress(c: Context): string {
   return (incoming?.socket?.remoteAddress ?? '127.0.0.1').replace(/^::ffff:/, '')
 }
 
+/** What wrong passwords count under: the account, or the typed name when it names none. */
+export const passwordTries = (u: Row | undefined, name: string) => (u ? `user:${String(u.id)}` : `name:${name.toLowerCase()}`)
+
 export const userRoutes: RestModule = (api, ctx: ServerContext) => {
   // Account (user name or phone number) and password, in the path, each segment percent-encoded.
   // A wrong pair answers a record with id 0, as the app expects.
+  // Wrong tries count per account (per typed name when it names none, so the answers do not tell
+  // which names exist); a locked account is refused before its password is looked at.
   api.post('/user/userlogin/:name/:password', (c) => {
     const name = c.req.param('name')
     const password = c.req.param('password')
     const u = ctx.db.users.find((x) => x.username === name || (x.mobile && x.mobile === name))
-    if (!u || !checkPassword(u.passwordHash, password)) return c.json({ id: 0 })
-    return c.json(signInReply(u))
+    const key = passwordTries(u, name)
+    const locked = lockedMinutes(ctx.db, key)
+    if (locked) return refuse(c, 20003, `密码错误次数过多，请${locked}分钟后再试`, 429)
+    if (!u || !checkPassword(u.passwordHash, password)) {
+      countFailure(ctx.db, key)
+      return c.json({ id: 0 })
+    }
+    clearFailures(ctx.db, key)
+    return c.json(signInReply(ctx, u))
   })
 
   // Phone number and SMS code; a number without an account gets one, with the code as its first password.
@@ -50,7 +56,8 @@ export const userRoutes: RestModule = (api, ctx: ServerContext) => {
     const mobile = text(body.mobile)
     const code = text(body.code)
     if (!PHONE.test(mobile)) return refuse(c, 20002, '请输入正确的手机号码')
-    if (code !== SMS_CODE) return refuse(c, 20001, '验证码错误')
+    const wrong = codeRefusal(ctx, c, mobile, code, 20001)
+    if (wrong) return wrong
     let u = ctx.db.users.find((x) => x.mobile === mobile)
     if (!u) {
       u = {
@@ -59,7 +66,7 @@ export const userRoutes: RestModule = (api, ctx: ServerContext) => {
       }
       ctx.db.users.push(u)
     }
-    return c.json(signInReply(u))
+    return c.json(signInReply(ctx, u))
   })
 
   api.post('/user/sendcode', async (c) => {
@@ -70,8 +77,9 @@ export const userRoutes: RestModule = (api, ctx: ServerContext) => {
     return c.json({ errorCode: 0, msg: '验证码已发送' })
   })
 
-  api.post('/user/logout', withUser(ctx, (c, u) => {
-    u.uuid = ''
+  // Ends only the session of this token: the user's other devices stay signed in.
+  api.post('/user/logout', withUser(ctx, (c) => {
+    endSession(ctx.db, c.req.header('token') ?? '')
     return c.json(1)
   }))
 

@@ -69,7 +69,7 @@ export async function saveUserMobileInfo(userId: number): Promise<void> {
   const body: DeviceReport = { user_id: userId, ...device, ...location }
   // The token goes in this request's own header set rather than through `token: true`, which
   // would take whoever is signed in by the time the location came back.
-  const [err, res] = await $http.post('/user/getUserMobileInfo', body, { header: { ...JSON_HEADER, token } })
+  const [err, res] = await $http.save('/user/getUserMobileInfo', body, { header: { ...JSON_HEADER, token } })
   if (!$http.errorCheck(err, res)) return
   showToast({ title: '提交成功！', icon: 'success', duration: 1000 })
 }

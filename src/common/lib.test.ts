@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeDialogs, setDialogBackend, type DialogBackend, type ModalOptions } from '@/platform/dialogs'
+import { createFakeDialogs, hideLoading, hideToast, setDialogBackend, type DialogBackend, type ModalOptions } from '@/platform/dialogs'
 import { registerFile } from '@/platform/files'
 import { setRuntimeBackend, setRuntimeInfo } from '@/platform/runtime'
 import { download, request } from '@/platform/http'
@@ -50,6 +50,9 @@ let opened: string[]
 let reloads: number
 
 beforeEach(() => {
+  // a toast of the last test must not be still on screen when this one starts
+  hideToast()
+  hideLoading()
   setRuntimeInfo({ version: '1.0.0', versionCode: 100 })
   opened = []
   reloads = 0

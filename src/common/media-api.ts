@@ -5,6 +5,7 @@ import { mediaBase, mediaUrl } from '@/config'
 import { $http, apiPath } from '@/common/request'
 import { asCount, asHttpUrl, asId, asList, asText, isRecord, parseRecord } from '@/common/kit/values'
 import { stringifyQuery } from '@/platform/path'
+import { firstChars } from '@/common/util'
 import { navigateTo } from '@/platform/router'
 
 /** A teacher or a sutra (a series of teachings). */
@@ -128,7 +129,4 @@ export function buddhistAudioUrl(path: string): string {
 }
 
 /** The first n characters of a name, counted by code point. */
-export function cutName(name: string, n: number): string {
-  const chars = Array.from(name)
-  return chars.length <= n ? name : chars.slice(0, n).join('')
-}
+export const cutName = firstChars

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { $http, apiPath, hasDotSegment, submissionKey } from '@/common/request'
+import { $http, apiPath, hasDotSegment } from '@/common/request'
 import { session } from '@/common/session-state'
 import { moves, reply, resetWorld, spyConsole, stubFetch, type Reply } from '@/common/testing'
 import { config } from '@/config'
@@ -149,8 +149,8 @@ describe('the sign-in gates', () => {
     vi.stubGlobal('XMLHttpRequest', FakeXhr)
     signIn()
     const filePath = registerFile(new Blob(['x']), 'a.png')
-    await $http.upload('/upload/pic', { filePath, name: 'file', token: true })
-    await $http.upload('/upload/pic', { filePath, name: 'file', fileType: 'video', formData: { a: '1' } })
+    await $http.save('/upload/pic', null, { file: { filePath, name: 'file' }, token: true })
+    await $http.save('/upload/pic', null, { file: { filePath, name: 'file', fileType: 'video', formData: { a: '1' } } })
     expect(forms.map((f) => [f.get('fileType'), f.get('a'), f.get('file') instanceof Blob])).toEqual([
       ['image', null, true],
       ['video', '1', true],
@@ -158,7 +158,7 @@ describe('the sign-in gates', () => {
   })
 
   it('upload passes the same gates', async () => {
-    const pair = await $http.upload('/upload/pic', { filePath: 'x', name: 'file', token: true, checkToken: true })
+    const pair = await $http.save('/upload/pic', null, { file: { filePath: 'x', name: 'file' }, token: true, checkToken: true })
     expect(pair).toEqual([null, null])
     expect(moves).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
   })
@@ -190,22 +190,83 @@ describe('the token header', () => {
   })
 })
 
-describe('the idempotency key', () => {
-  it('goes in its header where a submission gives one and the setting is on; the same key on a retry', async () => {
+describe('the key of a save', () => {
+  type Step = { body: unknown; answer: Reply; path?: string }
+  const ok = reply(1)
+  const lost: Reply = 'transport'
+  // Each case: the sends in order, and which of them carry the same key (same letter = same key).
+  const cases: [string, Step[], string][] = [
+    ['a retry of the same body after a lost reply keeps the key', [{ body: { a: 1 }, answer: lost }, { body: { a: 1 }, answer: ok }], 'AA'],
+    ['a retry after a 500 or a refusal keeps it too', [
+      { body: { a: 1 }, answer: reply({ e: 1 }, 500) },
+      { body: { a: 1 }, answer: reply({ errorCode: 5, msg: '忙' }) },
+      { body: { a: 1 }, answer: ok },
+    ], 'AAA'],
+    ['the same body again after a success is a new submission', [{ body: { a: 1 }, answer: ok }, { body: { a: 1 }, answer: ok }], 'AB'],
+    ['an edited body after a lost reply is a new submission', [{ body: { a: 1 }, answer: lost }, { body: { a: 2 }, answer: ok }], 'AB'],
+    ['going back to the first body after an edit finds its key again', [
+      { body: { a: 1 }, answer: lost },
+      { body: { a: 2 }, answer: lost },
+      { body: { a: 1 }, answer: ok },
+    ], 'ABA'],
+    ['the same body to another path is another submission', [
+      { body: { a: 1 }, answer: lost, path: '/a/one' },
+      { body: { a: 1 }, answer: lost, path: '/a/two' },
+    ], 'AB'],
+  ]
+  it.each(cases)('%s', async (_name, steps, expected) => {
+    const answers = steps.map((s) => s.answer)
+    const { sent } = stubFetch(() => answers.shift()!)
+    for (const s of steps) await $http.save(s.path ?? '/form/send', s.body, { header: { 'content-type': 'application/json' } })
+    const keys = sent.map((r) => r.headers['idempotency-key'])
+    for (const k of keys) expect(k).toMatch(/^[0-9a-z]{24}$/)
+    const letters = keys.map((k) => String.fromCharCode(65 + [...new Set(keys)].indexOf(k)))
+    expect(letters.join('')).toBe(expected)
+    expect(sent.map((r) => r.method)).toEqual(steps.map(() => 'POST'))
+  })
+
+  it('two sends of one body at once carry one key; no key when the setting is off; a plain post carries none', async () => {
     const { sent } = stubFetch()
-    const key = submissionKey()
-    expect(key).toMatch(/^[0-9a-z]{24}$/)
-    expect(submissionKey()).not.toBe(key)
-    await $http.post('/a/b', { x: 1 }, { idempotencyKey: key })
-    await $http.post('/a/b', { x: 1 }, { idempotencyKey: key })
-    await $http.post('/a/b', { x: 1 })
+    await Promise.all([$http.save('/f/g', { x: 1 }), $http.save('/f/g', { x: 1 })])
+    await $http.post('/f/g', { x: 1 })
     config.idempotencyKeys = false
     try {
-      await $http.post('/a/b', { x: 1 }, { idempotencyKey: key })
+      await $http.save('/f/g', { x: 3 })
     } finally {
       config.idempotencyKeys = true
     }
-    expect(sent.map((r) => r.headers['idempotency-key'])).toEqual([key, key, undefined, undefined])
+    const keys = sent.map((r) => r.headers['idempotency-key'])
+    expect(keys[0]).toBeDefined()
+    expect(keys).toEqual([keys[0], keys[0], undefined, undefined])
+  })
+
+  it('an upload keeps its key for the same file and gets a new one for another', async () => {
+    const keys: string[] = []
+    let status = 0
+    class FakeXhr {
+      upload = {}
+      status = 200
+      responseText = '1'
+      onload?: () => void
+      onerror?: () => void
+      open() {}
+      setRequestHeader(k: string, v: string) {
+        if (k.toLowerCase() === 'idempotency-key') keys.push(v)
+      }
+      send() {
+        this.status = [0, 200, 200][status++] ?? 200
+        setTimeout(() => (this.status ? this.onload?.() : this.onerror?.()))
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const one = registerFile(new Blob(['x']), 'a.png')
+    const two = registerFile(new Blob(['y']), 'b.png')
+    const saveFile = (filePath: string) => $http.save('/userpic/upload/1', null, { file: { filePath, name: 'file' } })
+    expect((await saveFile(one))[0]).not.toBeNull()
+    expect((await saveFile(one))[0]).toBeNull()
+    await saveFile(two)
+    expect(keys[0]).toBe(keys[1])
+    expect(keys[2]).not.toBe(keys[1])
   })
 })
 

@@ -1,6 +1,7 @@
 // The request wrapper: every call of the app's REST server goes through `$http`. It fills in the
 // defaults, puts the base URL in front of the path, adds the session token header where asked,
 // runs the two sign-in gates, and `errorCheck` turns a failed call into a toast and `false`.
+// Every send that changes data goes through `$http.save`, which gives it the key of its submission.
 import { config } from '@/config'
 import {
   request as clientRequest,
@@ -34,8 +35,12 @@ export interface HttpOptions {
   checkToken?: boolean
   /** With `token`: refuse unless the signed-in user has a bound phone. */
   checkAuth?: boolean
-  /** The key of one submission (`submissionKey()`), the same on each retry of it: the server stores the save once. */
-  idempotencyKey?: string
+}
+
+/** A save: a JSON (or form) body, or a file sent as a multipart upload. */
+export interface SaveOptions extends Omit<HttpOptions, 'url' | 'data' | 'dataType'> {
+  /** A file to upload in place of a body. */
+  file?: Omit<HttpUploadOptions, keyof HttpOptions>
 }
 
 export interface HttpUploadOptions extends Omit<HttpOptions, 'url' | 'data' | 'method' | 'dataType'> {
@@ -52,8 +57,24 @@ export const LOGIN_PAGE = '/pages/login/login'
 export const BIND_PHONE_PAGE = '/pages/user-bind-phone/user-bind-phone'
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
-/** A new key for one submission of a form; keep it for the retries of that submission. */
-export const submissionKey = (): string => uuid(24)
+/** A new key for one submission. */
+const submissionKey = (): string => uuid(24)
+
+// The keys of submissions not yet known to be stored, by what they send. A save of the same
+// request again (after a failure, a lost reply or a double tap) carries the same key, so the
+// server stores it once; a changed body is another submission, and one that succeeded is done.
+const pendingKeys = new Map<string, string>()
+const PENDING_KEPT = 64
+
+function keyFor(fingerprint: string): string {
+  let key = pendingKeys.get(fingerprint)
+  if (key === undefined) {
+    key = submissionKey()
+    pendingKeys.set(fingerprint, key)
+    if (pendingKeys.size > PENDING_KEPT) pendingKeys.delete(pendingKeys.keys().next().value as string)
+  }
+  return key
+}
 
 
 /** The request defaults, applied where a caller gives nothing. */
@@ -114,10 +135,10 @@ function passGates(o: { token?: boolean; checkToken?: boolean; checkAuth?: boole
 }
 
 /** The header set of one request: the caller's or a fresh copy of the defaults, plus the token and the submission key. */
-function headerFor(o: { header?: Record<string, string>; token?: boolean; idempotencyKey?: string }): Record<string, string> {
+function headerFor(o: { header?: Record<string, string>; token?: boolean }, key?: string): Record<string, string> {
   const header = { ...(o.header ?? defaults.header) }
   if (o.token && session.token) header.token = session.token
-  if (o.idempotencyKey && config.idempotencyKeys) header[IDEMPOTENCY_HEADER] = o.idempotencyKey
+  if (key && config.idempotencyKeys) header[IDEMPOTENCY_HEADER] = key
   return header
 }
 
@@ -128,12 +149,16 @@ function badPath<T>(method: string, url: string): Pair<T> {
   return [{ errMsg: 'request:fail bad path' }, null]
 }
 
-async function request<T = unknown>(options: HttpOptions = {}): Promise<Pair<T>> {
+function request<T = unknown>(options: HttpOptions = {}): Promise<Pair<T>> {
+  return send<T>(options)
+}
+
+async function send<T>(options: HttpOptions, key?: string): Promise<Pair<T>> {
   const url = options.url ?? ''
   const method = (options.method ?? defaults.method).toUpperCase()
   if (!passGates(options)) return emptyPair<T>()
   if (hasDotSegment(url)) return badPath<T>(method, url)
-  const header = headerFor(options)
+  const header = headerFor(options, key)
   const data = method === 'GET' ? undefined : options.data
   const pair = await clientRequest<T>({
     url: defaults.baseUrl + url,
@@ -155,10 +180,10 @@ function post<T = unknown>(path: string, data: unknown = {}, options: HttpOption
 }
 
 /** A multipart file upload to the REST server, through the same token and gates. Body as text. */
-async function upload(path: string, options: HttpUploadOptions): Promise<Pair<string>> {
+async function sendFile(path: string, options: HttpUploadOptions, key?: string): Promise<Pair<string>> {
   if (!passGates(options)) return emptyPair<string>()
   if (hasDotSegment(path)) return badPath<string>('POST', path)
-  const header = headerFor(options)
+  const header = headerFor(options, key)
   const formData = { ...(options.formData ?? {}) }
   return clientUpload({
     url: defaults.baseUrl + path,
@@ -171,6 +196,29 @@ async function upload(path: string, options: HttpUploadOptions): Promise<Pair<st
   })
 }
 
+/** A reply the server took: 2xx, readable, no refusal. */
+const accepted = (pair: Pair<unknown>): boolean => {
+  const [err, res] = pair
+  return !err && !!res && statusOk(res) && !res.notJson && refusalOf(res.data) === null
+}
+
+/**
+ * The one way to send what changes data on the server (POST unless `method` says otherwise). It
+ * carries the `Idempotency-Key` of its submission: the same on every send of the same request
+ * until one is accepted, so a retry after a lost reply is stored once.
+ */
+async function save<T = unknown>(path: string, data: unknown = {}, options: SaveOptions = {}): Promise<Pair<T>> {
+  const { file, ...o } = options
+  const method = (o.method ?? 'POST').toUpperCase()
+  const fingerprint = JSON.stringify([method, path, file ? [file.filePath, file.name, file.formData ?? null] : data ?? null])
+  const key = keyFor(fingerprint)
+  const pair = file
+    ? ((await sendFile(path, { ...o, ...file }, key)) as Pair<T>)
+    : await send<T>({ ...o, url: path, data, method }, key)
+  if (accepted(pair)) pendingKeys.delete(fingerprint)
+  return pair
+}
+
 /** A JSON object (not an array, not null); the one reader of outside values, re-exported. */
 export { isRecord }
 
@@ -179,7 +227,7 @@ export const statusOk = (res: { statusCode?: number } | null | undefined): boole
   !!res && (typeof res.statusCode !== 'number' || (res.statusCode >= 200 && res.statusCode < 300))
 
 /** The refusal text of a body that carries one: a record with a set `errorCode`. */
-function refusalOf(body: unknown): string | null {
+export function refusalOf(body: unknown): string | null {
   if (!isRecord(body) || !body.errorCode) return null
   return typeof body.msg === 'string' && body.msg !== '' ? body.msg : LOAD_FAILED
 }
@@ -220,7 +268,7 @@ export const $http = {
   get,
   post,
   request,
-  upload,
+  save,
   errorCheck,
   checkToken,
   checkAuth,

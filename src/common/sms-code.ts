@@ -28,7 +28,7 @@ const COUNTDOWN_SECONDS = 60
 export type CodeSender = (mobile: string) => Promise<Pair>
 
 const sendCode: CodeSender = (mobile) =>
-  $http.post('/user/sendcode', { mobile }, { token: true, header: { ...JSON_HEADER } })
+  $http.save('/user/sendcode', { mobile }, { token: true, header: { ...JSON_HEADER } })
 
 export interface SmsCode {
   /** Seconds left; 0 while no countdown runs. */

@@ -18,6 +18,23 @@ export const STORAGE_TOKEN = 'token'
 export const STORAGE_USERBIND = 'userbind'
 export const HOME_PAGE = '/pages/home/home'
 
+/** Told once after a save the server took, when this phone could not keep its record. */
+export const NOT_KEPT_TEXT = '已提交，但手机存储空间不足，本机未能记下'
+
+/**
+ * Stores the signed-in user's record after a change and reloads the session from it; false when
+ * storage refused it (full), and then the session keeps the changed record in memory, so the
+ * count shown is still the one the server holds.
+ */
+export function keepUserRecord(info: UserInfo): boolean {
+  if (!setStorageSync(STORAGE_USERINFO, info)) {
+    session.userinfo = info
+    return false
+  }
+  User.__init()
+  return true
+}
+
 /** What the record's `password` holds when the account has a password: a mark, never the password. */
 export const PASSWORD_MARK = 'set'
 
@@ -66,7 +83,7 @@ function acceptSignIn(body: Rec): void {
 /** Both sign-ins: the overlay, the call, the judgement of the reply; true when signed in. */
 async function signIn(path: string, body: unknown, options: HttpOptions): Promise<boolean> {
   showLoading({ title: '登录中...', mask: true })
-  const [err, res] = await $http.post(path, body, options)
+  const [err, res] = await $http.save(path, body, options)
   hideLoading()
   if (!err && statusOk(res) && isIdZero(res?.data)) {
     msg('账号或者密码错误', 2000)
@@ -168,7 +185,7 @@ export const User = {
 
   /** Tells the server (whatever it answers), then signs out on the phone and shows the "me" tab. */
   async logout(showToastFlag = true): Promise<void> {
-    await $http.post('/user/logout', {}, { token: true, checkToken: true })
+    await $http.save('/user/logout', {}, { token: true, checkToken: true })
     clearSession()
     switchTab(HOME_PAGE)
     if (showToastFlag) showToast({ title: '退出登录成功', icon: 'success', duration: 1500 })

@@ -113,3 +113,9 @@ export const util = {
 }
 
 export default util
+
+/** The first `n` characters of a text, counted by code point, so no surrogate pair is split. */
+export function firstChars(s: string, n: number): string {
+  const chars = Array.from(s)
+  return chars.length <= n ? s : chars.slice(0, n).join('')
+}

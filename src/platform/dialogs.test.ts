@@ -36,6 +36,27 @@ describe('the toast slot', () => {
     expect(fake.log.filter((e) => e.kind === 'close')).toHaveLength(0)
   })
 
+  it.each([
+    ['hidden before the toast ends: never drawn', true, null],
+    ['still wanted when the toast ends: drawn then', false, 'loading'],
+  ])('a loading that does not block waits for a toast to be read whole, %s', (_, hideEarly, after) => {
+    msg('性空缘起', 1500)
+    showLoading({ title: '加载中...', mask: false })
+    expect(slot).toMatchObject({ kind: 'toast', title: '性空缘起' })
+    vi.advanceTimersByTime(1000)
+    if (hideEarly) hideLoading()
+    expect(slot).toMatchObject({ kind: 'toast', title: '性空缘起' })
+    vi.advanceTimersByTime(500)
+    expect(slot.kind).toBe(after)
+    if (after) expect(slot.title).toBe('加载中...')
+  })
+
+  it('a blocking loading replaces a toast at once', () => {
+    msg('提示')
+    showLoading({ title: '发布中...', mask: true })
+    expect(slot).toMatchObject({ kind: 'loading', title: '发布中...' })
+  })
+
   it('a loading stays until it is hidden', () => {
     showLoading({ title: '登录中' })
     vi.advanceTimersByTime(60000)

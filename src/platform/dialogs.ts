@@ -64,6 +64,10 @@ export const slot = reactive<{ kind: SlotKind; title: string; icon: ToastIcon; m
 
 let backend: DialogBackend | null = null
 let timer: ReturnType<typeof setTimeout> | null = null
+// A loading overlay that does not block, asked for while a toast is still being read (the next
+// page's first load after a toast on a tap): it is drawn once the toast's time is over, unless it
+// was hidden before.
+let waitingLoading: LoadingOptions | null = null
 
 export function setDialogBackend(b: DialogBackend | null): DialogBackend | null {
   const prev = backend
@@ -95,7 +99,11 @@ export function showToast(o: ToastOptions | string): void {
   const seq = slot.seq
   backend?.toast({ ...opts, title: opts.title, icon, duration })
   timer = setTimeout(() => {
-    if (slot.seq === seq) empty()
+    if (slot.seq !== seq) return
+    empty()
+    const later = waitingLoading
+    waitingLoading = null
+    if (later) showLoading(later)
   }, duration)
 }
 
@@ -109,9 +117,17 @@ export function hideToast(): void {
   clearTimer()
   empty()
   backend?.close()
+  const later = waitingLoading
+  waitingLoading = null
+  if (later) showLoading(later)
 }
 
 export function showLoading(o: LoadingOptions = {}): void {
+  if (!o.mask && slot.kind === 'toast') {
+    waitingLoading = o
+    return
+  }
+  waitingLoading = null
   clearTimer()
   slot.kind = 'loading'
   slot.title = o.title ?? ''
@@ -123,6 +139,7 @@ export function showLoading(o: LoadingOptions = {}): void {
 
 /** Closes a loading overlay; a toast shown after it stays. */
 export function hideLoading(): void {
+  waitingLoading = null
   if (slot.kind !== 'loading') return
   empty()
   backend?.close()

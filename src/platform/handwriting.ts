@@ -40,18 +40,31 @@ export function createHandwriting(canvas: HTMLCanvasElement, o: HandwritingOptio
 
   const g = canvas.getContext('2d')
   // Sharp lines on dense screens: the canvas holds device pixels, strokes are given in CSS pixels.
+  // The box takes its size when it has one (it may have none yet when the box is created, on a
+  // page not yet on screen) and again whenever its box changes; what is drawn is kept, scaled.
   function fit() {
     const r = canvas.getBoundingClientRect()
+    if (r.width < 1 || r.height < 1) return
     const dpr = window.devicePixelRatio || 1
-    const w = Math.max(1, Math.round(r.width * dpr))
-    const h = Math.max(1, Math.round(r.height * dpr))
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w
-      canvas.height = h
-      drawn = false
+    const w = Math.round(r.width * dpr)
+    const h = Math.round(r.height * dpr)
+    if (canvas.width === w && canvas.height === h) return
+    const before = { w: canvas.width, h: canvas.height }
+    let kept: HTMLCanvasElement | null = null
+    if (drawn && g) {
+      kept = document.createElement('canvas')
+      kept.width = before.w
+      kept.height = before.h
+      kept.getContext('2d')?.drawImage(canvas, 0, 0)
     }
+    canvas.width = w
+    canvas.height = h
+    if (kept) g?.drawImage(kept, 0, 0, w, h)
+    if (last) last = { x: (last.x * w) / before.w, y: (last.y * h) / before.h }
   }
   fit()
+  const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => fit())
+  sizes?.observe(canvas)
 
   const point = (e: PointerEvent) => {
     const r = canvas.getBoundingClientRect()
@@ -71,6 +84,7 @@ export function createHandwriting(canvas: HTMLCanvasElement, o: HandwritingOptio
   function down(e: PointerEvent) {
     if (active !== null) return
     e.preventDefault()
+    fit()
     active = e.pointerId
     canvas.setPointerCapture?.(e.pointerId)
     const p = point(e)
@@ -121,6 +135,7 @@ export function createHandwriting(canvas: HTMLCanvasElement, o: HandwritingOptio
     },
     async save(opts = {}) {
       const { size, ...rest } = opts
+      fit()
       const path = await canvasToTempFilePath({ ...rest, canvas, destWidth: size, destHeight: size })
       if (path) saved.push(path)
       return path
@@ -129,6 +144,7 @@ export function createHandwriting(canvas: HTMLCanvasElement, o: HandwritingOptio
       return drawn
     },
     destroy() {
+      sizes?.disconnect()
       canvas.removeEventListener('pointerdown', down)
       canvas.removeEventListener('pointermove', move)
       canvas.removeEventListener('pointerup', up)

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, provide, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPagedList, usePagedList, type PageResult, type PagedList } from '@/common/kit/paged-list'
 import { PAGE_KEY } from '@/platform/page'
-import { emitHook, type HookName, type PageInstance } from '@/platform/router'
+import { emitHook, type HookName, type PageInstance } from '@/platform/page-events'
 
 /** A fetch whose replies the test hands out one by one, in any order. */
 function controlled<T>() {
@@ -166,7 +166,7 @@ describe('createPagedList', () => {
   })
 
   it('a row changed in place redraws', async () => {
-    const list = createPagedList<{ liked: boolean }>({ fetch: async () => ({ items: [{ liked: false }] }) })
+    const list = createPagedList<{ id: number; liked: boolean }>({ fetch: async () => ({ items: [{ id: 1, liked: false }] }) })
     await list.loadMore()
     const Row = defineComponent({ setup: () => () => h('i', String(list.items.value[0].liked)) })
     const w = mount(Row)
@@ -174,6 +174,64 @@ describe('createPagedList', () => {
     list.items.value[0].liked = true
     await nextTick()
     expect(w.text()).toBe('true')
+  })
+})
+
+describe('the rows a list shows', () => {
+  type Post = { id: unknown; text: string }
+  const post = (id: unknown, text = `帖${String(id)}`): Post => ({ id, text })
+  const ids = (l: PagedList<Post>) => l.items.value.map((p) => p.id)
+
+  it('drops a row of the second page that the first already shows, when new rows shifted the pages', async () => {
+    // Page 1 was 9..7; two new posts came in before page 2 was asked, so it starts with 8 and 7 again.
+    const pages = [[post(9), post(8), post(7)], [post(8), post(7), post(6)], [post(5)]]
+    let i = 0
+    const list = createPagedList<Post>({ fetch: async () => ({ items: pages[i++] }), end: 'short', pageSize: 3 })
+    await list.loadMore()
+    await list.loadMore()
+    expect(ids(list)).toEqual([9, 8, 7, 6])
+    // the end test sees the page as sent: three rows, not the one left
+    expect(list.state.value).toBe('idle')
+    await list.loadMore()
+    expect([ids(list), list.state.value]).toEqual([[9, 8, 7, 6, 5], 'done'])
+    // a reload starts afresh: the rows shown before do not hide its first page
+    i = 0
+    await list.reload()
+    expect(ids(list)).toEqual([9, 8, 7])
+  })
+
+  it.each([
+    ['no id', { text: 'x' }],
+    ['a null id', post(null)],
+    ['a blank id', post('  ')],
+    ['an object id', post({ a: 1 })],
+    ['a fractional id', post(1.5)],
+    ['a repeated id in one page', post(1)],
+  ])('drops a row with %s', async (_n, bad) => {
+    const list = createPagedList<Post>({ fetch: async () => ({ items: [post(1), bad as Post, post('2')] }) })
+    await list.loadMore()
+    expect(ids(list)).toEqual([1, '2'])
+  })
+
+  it('a raw page is read row by row; a body that is no list is the error state, not blank rows', async () => {
+    const bodies: unknown[] = [[{ id: 1, t: 'a' }, 'junk', { t: 'no id' }], { data: [{ id: 2 }] }, 'text', [{ id: 2, t: 'b' }]]
+    let i = 0
+    const read = (v: unknown): Post | null => (v && typeof v === 'object' && 't' in v ? post((v as unknown as { id: unknown }).id, String((v as { t: unknown }).t)) : null)
+    const list = createPagedList<Post>({ fetch: async () => ({ rows: bodies[i++] }), read })
+    await list.loadMore()
+    expect(list.items.value).toEqual([post(1, 'a')])
+    for (const _ of [1, 2]) {
+      await list.loadMore()
+      expect([ids(list), list.state.value, list.page.value]).toEqual([[1], 'error', 2])
+    }
+    await list.loadMore()
+    expect([ids(list), list.state.value]).toEqual([[1, 2], 'idle'])
+  })
+
+  it('a list whose rows have no id keeps them all', async () => {
+    const list = createPagedList<{ name: string }>({ fetch: async () => ({ items: [{ name: 'a' }, { name: 'a' }] }), key: null })
+    await list.loadMore()
+    expect(list.items.value).toHaveLength(2)
   })
 })
 

@@ -4,6 +4,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom } from '@/platform/page'
 import { stopPullDownRefresh } from '@/platform/router'
+import { isRecord, rowKey } from '@/common/kit/values'
 
 export type PagedState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -14,6 +15,12 @@ export interface PageResult<T> {
   end?: boolean
 }
 
+/** One page as the server sent it, for the list's `read` to take row by row; a body that is no list is a failed page. */
+export interface RawPage {
+  rows: unknown
+  end?: boolean
+}
+
 /**
  * How a list knows it has reached its end: 'empty' when a page comes back empty, 'short' when a
  * page holds fewer than `pageSize` rows, 'flag' when the reply's own `end` says so, or a function.
@@ -21,7 +28,15 @@ export interface PageResult<T> {
 export type EndTest<T> = 'empty' | 'short' | 'flag' | ((r: PageResult<T>, page: number) => boolean)
 
 export interface PagedListOptions<T> {
-  fetch: (page: number) => Promise<PageResult<T> | null>
+  fetch: (page: number) => Promise<PageResult<T> | RawPage | null>
+  /** Reads one row of a raw page; null drops it. */
+  read?: (row: unknown) => T | null
+  /**
+   * The id of a row (default: a record's `id`, or the row itself when it is a number or text).
+   * A row without one is dropped, and so is a row whose id the list already shows (a page that
+   * shifted as new rows came in at the top). `null` for a list whose rows have no id.
+   */
+  key?: ((row: T) => unknown) | null
   end?: EndTest<T>
   pageSize?: number
   firstPage?: number
@@ -53,6 +68,8 @@ export interface PagedList<T> {
   reset: () => void
 }
 
+const defaultKey = (row: unknown): unknown => (isRecord(row) ? row.id : row)
+
 export function createPagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   const first = o.firstPage ?? 1
   const endTest = o.end ?? 'empty'
@@ -72,24 +89,49 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     return r.items.length === 0
   }
 
+  const keyOf = o.key === undefined ? defaultKey : o.key
+
+  /** The rows of a page that the list will show; null when the page is no list. */
+  function rowsOf(r: PageResult<T> | RawPage, shown: T[]): T[] | null {
+    let rows: T[]
+    if ('rows' in r) {
+      if (!Array.isArray(r.rows)) return null
+      rows = o.read ? r.rows.map(o.read).filter((x): x is T => x !== null) : (r.rows as T[])
+    } else {
+      if (!Array.isArray(r.items)) return null
+      rows = r.items
+    }
+    if (!keyOf) return rows.slice()
+    const seen = new Set(shown.map((x) => rowKey(keyOf(x))))
+    return rows.filter((x) => {
+      const k = rowKey(keyOf(x))
+      if (k === '' || seen.has(k)) return false
+      seen.add(k)
+      return true
+    })
+  }
+
   async function load(p: number, replace: boolean): Promise<void> {
     const mine = ++token
     state.value = 'loading'
-    let r: PageResult<T> | null
+    let r: PageResult<T> | RawPage | null
     try {
       r = await o.fetch(p)
     } catch {
       r = null
     }
     if (mine !== token) return
-    if (!r || !Array.isArray(r.items)) {
+    const rows = r && rowsOf(r, replace ? [] : items.value)
+    if (!r || !rows) {
       state.value = 'error'
       return
     }
-    items.value = replace ? r.items.slice() : items.value.concat(r.items)
+    // The end test sees the page as it came, before rows already shown were dropped.
+    const asSent: PageResult<T> = { items: 'rows' in r ? (r.rows as T[]) : r.items, end: r.end }
+    items.value = replace ? rows : items.value.concat(rows)
     loaded = true
     page.value = p + 1
-    state.value = isEnd(r, p) ? 'done' : 'idle'
+    state.value = isEnd(asSent, p) ? 'done' : 'idle'
   }
 
   function reset(): void {

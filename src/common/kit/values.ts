@@ -36,6 +36,12 @@ export function asId(v: unknown): string {
   return typeof s === 'string' && /^\d+$/.test(s) ? s : ''
 }
 
+/** The id of a row in a list: a whole number or non-blank text, as text; '' for anything else. */
+export function rowKey(v: unknown): string {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? String(v) : ''
+  return typeof v === 'string' && v.trim() !== '' ? v : ''
+}
+
 /** A list from a reply: the array itself, else empty. */
 export function asList<T = unknown>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : []

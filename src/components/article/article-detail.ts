@@ -1,12 +1,11 @@
 // The article page and its landing twin: loading the article, its comments and the collected
 // state, posting a comment and flipping the collect.
 import { hideLoading, msg, showLoading, showToast } from '@/platform/dialogs'
-import { $http, apiPath } from '@/common/request'
+import { $http, apiPath, LOAD_FAILED } from '@/common/request'
 import { asId, asText, isRecord, JSON_HEADER } from '@/common/kit/values'
 import { session } from '@/common/session-state'
 import { toDate } from '@/common/util'
-import { mediaUrl } from '@/config'
-import { plainCall, toArticle, type Article } from '@/components/article/article'
+import { plainCall, plainReply, toArticle, type Article } from '@/components/article/article'
 
 export interface ArticleComment {
   id: string
@@ -25,15 +24,16 @@ export function toComment(v: unknown): ArticleComment | null {
     comment_type: Number(v.comment_type) || 1,
     pid: Number(v.pid) || 0,
     nickname: asText(v.nickname),
-    // a user's avatar is kept as its path on the media host
-    avatar: mediaUrl(asText(v.avatar)),
+    avatar: asText(v.avatar),
     content: asText(v.content),
     create_time: asText(v.create_time),
   }
 }
 
-export async function loadArticle(id: string): Promise<Article | null> {
-  return toArticle(await plainCall('GET', apiPath('article', 'get_article_details', id)))
+/** The article, or the text to show in its place: the server's refusal, else "加载失败". */
+export async function loadArticle(id: string): Promise<Article | string> {
+  const r = await plainReply('GET', apiPath('article', 'get_article_details', id))
+  return toArticle(r.body) ?? r.refusal ?? LOAD_FAILED
 }
 
 export async function loadComments(id: string): Promise<ArticleComment[]> {
@@ -67,7 +67,7 @@ export function echoOf(content: string, now: number): ArticleComment {
     comment_type: 1,
     pid: 1,
     nickname: asText(session.userinfo.nickname),
-    avatar: mediaUrl(asText(session.userinfo.avatar)),
+    avatar: asText(session.userinfo.avatar),
     content,
     // the server writes its times with "-" between the date fields
     create_time: toDate(now).replace(/\//g, '-'),
@@ -77,7 +77,7 @@ export function echoOf(content: string, now: number): ArticleComment {
 /** Posts a comment; true when the server took it (the echo stays only then). */
 export async function insertComment(articleId: string, userId: string, content: string): Promise<boolean> {
   showLoading({ title: '发布中...', mask: true })
-  const [err, res] = await $http.post(
+  const [err, res] = await $http.save(
     '/comment/insertComment',
     { comment_type: 1, sid: articleId, userId: Number(userId), pid: 1, content },
     { token: true, header: { ...JSON_HEADER } },
@@ -91,7 +91,7 @@ export async function insertComment(articleId: string, userId: string, content: 
 
 /** Sends the new collected state; true when the server took it. */
 export async function sendCollect(article: Article | null, iscoller: boolean): Promise<boolean> {
-  const [err, res] = await $http.post(
+  const [err, res] = await $http.save(
     '/collect/insert_article_collect',
     {
       user_id: session.userinfo.id,

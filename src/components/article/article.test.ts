@@ -10,11 +10,14 @@ describe('article rows', () => {
     ['null', ''],
   ])('the author %j leads the info line with %j', (a, want) => expect(authorLead(a)).toBe(want))
 
-  it('cuts titles at 40 units without an ellipsis, never inside a surrogate pair', () => {
-    expect(cutTitle('一'.repeat(41))).toBe('一'.repeat(40))
-    expect(cutTitle('一'.repeat(39) + '𠀀')).toBe('一'.repeat(39))
-    expect(cutTitle('短')).toBe('短')
-  })
+  it.each([
+    ['一'.repeat(41), '一'.repeat(40)],
+    ['一'.repeat(40), '一'.repeat(40)],
+    // a character outside the basic plane counts once and is never split
+    ['一'.repeat(39) + '𠀀二', '一'.repeat(39) + '𠀀'],
+    ['𠀀'.repeat(41), '𠀀'.repeat(40)],
+    ['短', '短'],
+  ])('cuts a title to its first 40 characters without an ellipsis (%#)', (title, want) => expect(cutTitle(title)).toBe(want))
 
   it('reads list replies: rows without a digit id are dropped, null is no list', () => {
     expect(toArticles([{ id: 3, title: 't', author: null }, { id: '../x' }, 'x'])).toEqual([
@@ -28,6 +31,8 @@ describe('article rows', () => {
     expect(articlePage(null)).toEqual({ items: [], end: true })
     expect(articlePage([])).toEqual({ items: [], end: true })
     expect(articlePage(undefined)).toBeNull()
+    expect(articlePage({ rows: [{ id: 1 }] })).toBeNull()
+    expect(articlePage('text')).toBeNull()
     expect(articlePage([{ id: 1 }])?.end).toBe(false)
   })
 

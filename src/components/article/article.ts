@@ -2,7 +2,8 @@
 // straight to the REST base with no token, a failure only logged (the page keeps what it shows).
 import { request as clientRequest } from '@/platform/http'
 import { config } from '@/config'
-import { hasDotSegment } from '@/common/request'
+import { hasDotSegment, refusalOf } from '@/common/request'
+import { firstChars } from '@/common/util'
 import { asId, asText, isRecord } from '@/common/kit/values'
 
 export interface Article {
@@ -42,22 +43,22 @@ export function authorLead(author: string): string {
   return author && author !== 'null' ? `${author} ⋅` : ''
 }
 
-/** The first `n` UTF-16 units of a title, never ending on half a surrogate pair. */
-export function cutTitle(title: string, n = 40): string {
-  if (title.length <= n) return title
-  const code = title.charCodeAt(n - 1)
-  return title.slice(0, code >= 0xd800 && code <= 0xdbff ? n - 1 : n)
-}
+/** The first `n` characters of a title, by code point, without an ellipsis. */
+export const cutTitle = (title: string, n = 40): string => firstChars(title, n)
 
 /**
  * A plain call: the body when the reply is a 2xx JSON body, or undefined (logged, no toast) for a
  * transport failure, an error status, a non-JSON body or a path with a dot-only segment.
  */
-export async function plainCall(method: 'GET' | 'POST', path: string): Promise<unknown> {
+/**
+ * A plain call's reply: its body, or the server's refusal text (a body with `errorCode`, whatever
+ * the status). A failure only logs and yields neither.
+ */
+export async function plainReply(method: 'GET' | 'POST', path: string): Promise<{ body?: unknown; refusal?: string }> {
   const family = '/' + path.split('/').filter(Boolean).slice(0, 2).join('/')
   if (hasDotSegment(path)) {
     console.warn(`[content] ${family}: a path segment of only dots is refused`)
-    return undefined
+    return {}
   }
   const [err, res] = await clientRequest<unknown>({
     url: config.webUrl + path,
@@ -65,11 +66,18 @@ export async function plainCall(method: 'GET' | 'POST', path: string): Promise<u
     header: { 'Content-Type': 'application/x-www-form-urlencoded' },
     dataType: 'json',
   })
+  const refusal = !err && res && !res.notJson ? refusalOf(res.data) : null
+  if (refusal !== null) return { refusal }
   if (err || !res || res.statusCode < 200 || res.statusCode >= 300 || res.notJson) {
     console.warn(`[content] ${method} ${family} failed: ${err ? err.errMsg : `status ${res?.statusCode}`}`)
-    return undefined
+    return {}
   }
-  return res.data
+  return { body: res.data }
+}
+
+/** A plain call's body; undefined for a failure (logged) or a refusal. */
+export async function plainCall(method: 'GET' | 'POST', path: string): Promise<unknown> {
+  return (await plainReply(method, path)).body
 }
 
 export const ARTICLE_PAGE = '/pages/newsdetails_parser/newsdetails_parser'

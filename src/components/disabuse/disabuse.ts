@@ -101,7 +101,7 @@ export function poster(): { user_id?: number | string; avatar: string; nickname:
 }
 
 async function post(path: string, body: Record<string, unknown>): Promise<boolean> {
-  const [err, res] = await $http.post(path, body, { token: true, header: { ...JSON_HEADER } })
+  const [err, res] = await $http.save(path, body, { token: true, header: { ...JSON_HEADER } })
   return $http.errorCheck(err, res)
 }
 

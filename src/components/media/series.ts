@@ -106,7 +106,7 @@ export function useSeriesCollect(o: {
       iscoller: next,
       media_type: o.mediaType,
     }
-    const [err, res] = await $http.post(apiPath('collect', 'insert_video_collect'), body, { token: true, header: { ...JSON_HEADER } })
+    const [err, res] = await $http.save(apiPath('collect', 'insert_video_collect'), body, { token: true, header: { ...JSON_HEADER } })
     return $http.errorCheck(err, res)
   }
 

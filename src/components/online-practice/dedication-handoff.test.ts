@@ -44,22 +44,16 @@ describe('the dedication hand-off', () => {
     expect(takeSavedDedication(HALL)).toBeNull()
   })
 
-  it('lets the form send only the pending hand-off, once, with one key for its retries', () => {
-    expect(pendingDedication(1, 9)).toBeNull()
+  it('lets the form send only the pending hand-off, once', () => {
+    expect(pendingDedication(1, 9)).toBe(false)
     beginDedication(HALL, 1, 9)
     // a link naming another practice or amount has nothing to send
-    expect(pendingDedication(1, 10)).toBeNull()
-    expect(pendingDedication(3, 9)).toBeNull()
-    const first = pendingDedication(1, 9)!.key
-    expect(first).toMatch(/^[0-9a-z]{24}$/)
-    // the form was left after a failed save and opened again: the same submission, the same key
-    beginDedication(HALL, 1, 9)
-    expect(pendingDedication(1, 9)!.key).toBe(first)
+    expect(pendingDedication(1, 10)).toBe(false)
+    expect(pendingDedication(3, 9)).toBe(false)
+    expect(pendingDedication(1, 9)).toBe(true)
     reportDedicationSaved(1, 9)
     // saved: the browser's forward to the form finds nothing to send
-    expect(pendingDedication(1, 9)).toBeNull()
+    expect(pendingDedication(1, 9)).toBe(false)
     expect(takeSavedDedication(HALL)).toBe(9)
-    beginDedication(HALL, 1, 9)
-    expect(pendingDedication(1, 9)!.key).not.toBe(first)
   })
 })

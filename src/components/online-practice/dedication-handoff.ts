@@ -6,9 +6,7 @@
 // each other; they meet only here and in the form's query.
 //
 // The form sends only a hand-off that is pending here: a link or a history entry that carries an
-// amount, with nothing handed over or with it saved already, has nothing to send. Each hand-off
-// carries the idempotency key of its submission, so that a retry after a lost reply is stored once.
-import { submissionKey } from '@/common/request'
+// amount, with nothing handed over or with it saved already, has nothing to send.
 
 /** Practice types of a dedication: 1 chanting, 2 meditation, 3 prostration. */
 export type ParinamaType = 1 | 2 | 3
@@ -32,8 +30,6 @@ interface HandOff {
   type: ParinamaType
   amount: number
   saved: boolean
-  /** The idempotency key of this submission, the same on every retry of it. */
-  key: string
 }
 
 // One dedication can be on its way at a time: the form sits on top of its opener.
@@ -45,17 +41,13 @@ let current: HandOff | null = null
  */
 export function beginDedication(owner: number, type: ParinamaType, amount: number): string {
   const n = Number.isSafeInteger(amount) && amount >= 0 ? amount : 0
-  // Handing the same practice over again (the form was left after a failed save) is the same
-  // submission: it may already be stored, so it keeps its key.
-  const same = current && !current.saved && current.owner === owner && current.type === type && current.amount === n
-  current = { owner, type, amount: n, saved: false, key: same && current ? current.key : submissionKey() }
+  current = { owner, type, amount: n, saved: false }
   return `${DEDICATION_PAGE}?${AMOUNT_KEY[type]}=${n}&parinama_type=${type}`
 }
 
-/** The pending hand-off of this type and amount, not yet saved: its idempotency key; else null. */
-export function pendingDedication(type: ParinamaType, amount: number): { key: string } | null {
-  if (!current || current.saved || current.type !== type || current.amount !== amount) return null
-  return { key: current.key }
+/** Whether a hand-off of this type and amount is pending, not yet saved. */
+export function pendingDedication(type: ParinamaType, amount: number): boolean {
+  return !!current && !current.saved && current.type === type && current.amount === amount
 }
 
 /** Called by the form once the server has accepted the dedication of this type and amount. */

@@ -1,13 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  is_add_day,
-  logic_IdentityLevel,
-  logic_baifoPutixin,
-  logic_chanxiuPutixin,
-  logic_leiji_day,
-  logic_nifoPutixin,
-  logic_tuisuan,
-} from '@/components/online-practice/logic'
+import { is_add_day, logic_IdentityLevel, logic_leiji_day, logic_tuisuan } from '@/components/online-practice/logic'
+import { logic_baifoPutixin, logic_chanxiuPutixin, logic_nifoPutixin } from '@/components/online-practice/point-bands'
 import { User } from '@/common/user'
 import { setClock } from '@/common/clock'
 import { resetWorld } from '@/common/testing'

@@ -1,14 +1,11 @@
 // The practice rules: the day rule that moves the day counters after each saved practice, the
-// practice levels by days of practice, the days to the next level, and the bodhicitta points a
-// dedication earns (from point-bands.ts, which the stand-in server reads as well). All pure but
-// `logic_leiji_day`, which changes and stores the user record.
-import { User, STORAGE_USERINFO } from '@/common/user'
-import { setStorageSync } from '@/platform/storage'
+// practice levels by days of practice and the days to the next level. All pure but
+// `logic_leiji_day`, which changes and stores the user record. The points a practice earns are in
+// point-bands.ts (the stand-in server reads them too), imported from there: passing them on from
+// here tied the practice save, these rules and that table into a cycle of chunks.
+import { User, keepUserRecord } from '@/common/user'
 import { GetDateDiff, compare_time, getNowDate } from '@/common/util'
 import type { OnlinePracticeCount } from '@/common/session-state'
-import { logic_baifoPutixin, logic_chanxiuPutixin, logic_nifoPutixin } from '@/components/online-practice/point-bands'
-
-export { CHANT_BANDS, MEDITATION_BANDS, PROSTRATION_BANDS, logic_baifoPutixin, logic_chanxiuPutixin, logic_nifoPutixin } from '@/components/online-practice/point-bands'
 
 /** A last practice day that is missing counts as this one, so the first save is a new day. */
 const NO_DAY = '2020/01/01'
@@ -40,11 +37,11 @@ const count = (v: unknown) => {
  * The day rule, run once after the server accepted a practice record: a new practice day adds
  * one to the total; the run of days in a row goes on when the last one was yesterday (by the
  * calendar, whatever time of day is stored), stays on a second save the same day, and starts
- * again at 1 otherwise. Then the record is stored and reloaded.
+ * again at 1 otherwise. Then the record is stored and reloaded; false when storage refused it.
  */
-export function logic_leiji_day(): void {
+export function logic_leiji_day(): boolean {
   const info = User.userinfo
-  if (!info || typeof info !== 'object') return
+  if (!info || typeof info !== 'object') return true
   if (!info.onlinePracticeCount || typeof info.onlinePracticeCount !== 'object') info.onlinePracticeCount = {}
   const c: OnlinePracticeCount = info.onlinePracticeCount
   const today = getNowDate()
@@ -65,8 +62,7 @@ export function logic_leiji_day(): void {
     c.continue_time = today
   }
 
-  setStorageSync(STORAGE_USERINFO, info)
-  User.__init()
+  return keepUserRecord(info)
 }
 
 /** Practice levels: the top of each band of days (both bounds included) and its name. */
@@ -110,14 +106,3 @@ export function logic_tuisuan(d: unknown): number {
   const row = levelRow(d)
   return row ? row[0] - days(d) + 1 : TOP_LEVEL_TO_GO
 }
-
-export const logic = {
-  logic_leiji_day,
-  logic_IdentityLevel,
-  logic_tuisuan,
-  logic_nifoPutixin,
-  logic_chanxiuPutixin,
-  logic_baifoPutixin,
-}
-
-export default logic

@@ -1,13 +1,12 @@
 // The repentance room, the dedication room and the practice feed: one list of what users
 // practised, twenty rows a page in the server's order, each row with its avatar, a title, a
 // relative time made once when the row arrives, and a text.
+import { avatarSrc } from '@/common/avatar'
 import { apiPath } from '@/common/request'
 import { getList } from '@/common/list-request'
 import { GetDateDiff, fromTime, getDateTimeStamp } from '@/common/util'
-import { mediaUrl } from '@/config'
-import { asText, isRecord } from '@/common/kit/values'
+import { asId, asText, isRecord } from '@/common/kit/values'
 import type { PageResult, PagedListOptions } from '@/common/kit/paged-list'
-import defaultAvatar from '@/static/common/user/avatar.svg'
 
 export type RoomKind = 'chanhui' | 'huixiang' | 'dynamic'
 
@@ -73,10 +72,9 @@ export function dedicationText(parinamaType: unknown, parinama: unknown): string
 export function roomRow(kind: RoomKind, raw: unknown, key: string): RoomRow | null {
   if (!isRecord(raw)) return null
   const user = isRecord(raw.sysUser) ? raw.sysUser : {}
-  const avatar = asText(user.avatar)
   return {
     key,
-    avatar: avatar ? mediaUrl(avatar) : defaultAvatar,
+    avatar: avatarSrc(user.avatar),
     title: kind === 'dynamic' ? asText(user.nickname) : asText(raw.name),
     time: relativeTime(raw.create_time),
     text: kind === 'huixiang' ? dedicationText(raw.parinama_type, raw.parinama) : asText(raw.context),
@@ -90,7 +88,10 @@ export function roomRow(kind: RoomKind, raw: unknown, key: string): RoomRow | nu
 export async function fetchRoomPage(kind: RoomKind, page: number): Promise<PageResult<RoomRow> | null> {
   const rows = await getList(apiPath(...ROOMS[kind].segments, page))
   if (!rows) return null
-  const items = rows.flatMap((r, i) => roomRow(kind, r, `${page}-${i}`) ?? [])
+  // The server's id, so the list knows a row it already shows; the practice feed mixes two
+  // tables whose ids meet, so its rows keep their place as their key.
+  const id = (r: unknown) => (kind !== 'dynamic' && isRecord(r) && asId(r.id)) || ''
+  const items = rows.flatMap((r, i) => roomRow(kind, r, id(r) || `${page}-${i}`) ?? [])
   return { items, end: rows.length < ROOM_PAGE_SIZE }
 }
 
@@ -98,6 +99,7 @@ export async function fetchRoomPage(kind: RoomKind, page: number): Promise<PageR
 export function roomListOptions(kind: RoomKind): PagedListOptions<RoomRow> {
   return {
     fetch: (page) => fetchRoomPage(kind, page),
+    key: (r) => r.key,
     end: 'flag',
     texts: { done: ROOMS[kind].endText },
   }

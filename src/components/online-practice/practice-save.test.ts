@@ -3,8 +3,8 @@ import { config } from '@/config'
 import { setClock } from '@/common/clock'
 import { session, type OnlinePracticeCount } from '@/common/session-state'
 import { moves, reply, resetWorld, stubFetch, type Reply } from '@/common/testing'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { UserInfo } from '@/common/user'
+import { createMemoryStore, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
+import { NOT_KEPT_TEXT, type UserInfo } from '@/common/user'
 import { savePracticeRecord } from '@/components/online-practice/practice-save'
 
 vi.mock('@/platform/router', async () => (await import('@/common/testing')).routerMock)
@@ -44,10 +44,11 @@ describe('saving a practice record', () => {
   it('posts JSON with the token, then moves the counters, the practice day and the stored record', async () => {
     const { sent } = stubFetch(() => reply(1))
     const body = { user_id: 1, parinama_type: '1' }
-    expect(await savePracticeRecord('/practice/saveOnlinePractice', body, chant(69, 1), 'key-1')).toBe(true)
+    expect(await savePracticeRecord('/practice/saveOnlinePractice', body, chant(69, 1))).toBe(true)
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ url: `${config.webUrl}/practice/saveOnlinePractice`, method: 'POST' })
-    expect(sent[0].headers).toMatchObject({ token: 'tok-1', 'content-type': 'application/json', 'idempotency-key': 'key-1' })
+    expect(sent[0].headers).toMatchObject({ token: 'tok-1', 'content-type': 'application/json' })
+    expect(sent[0].headers['idempotency-key']).toMatch(/^[0-9a-z]{24}$/)
     expect(JSON.parse(sent[0].body!)).toEqual(body)
 
     const moved = { nianfo_num: 7, nianfo_count: 1149, bodhicitta: 10, xiuxing_day_sum: 13, xiuxing_day_sum_continue: 4 }
@@ -56,7 +57,7 @@ describe('saving a practice record', () => {
     expect(dialogs.toasts()).toEqual([{ title: '提交成功！', icon: 'success', duration: 1000 }])
 
     // a second save the same day moves the counts, not the practice days
-    await savePracticeRecord('/practice/saveOnlinePractice', body, chant(7, 0), 'key-2')
+    await savePracticeRecord('/practice/saveOnlinePractice', body, chant(7, 0))
     expect(session.userinfo.onlinePracticeCount).toMatchObject({ nianfo_num: 8, nianfo_count: 1156, xiuxing_day_sum: 13, xiuxing_day_sum_continue: 4 })
   })
 
@@ -67,17 +68,28 @@ describe('saving a practice record', () => {
     ['a page that is no JSON', { status: 200, text: '<html>502</html>' }, '加载失败'],
   ] as [string, Reply, string][])('after %s changes no counter', async (_n, answer, toast) => {
     stubFetch(() => answer)
-    expect(await savePracticeRecord('/practice/saveOnlinePractice', {}, chant(69, 1), 'key-3')).toBe(false)
+    expect(await savePracticeRecord('/practice/saveOnlinePractice', {}, chant(69, 1))).toBe(false)
     expect(session.userinfo).toEqual(record())
     expect(getStorageSync('userinfo')).toEqual(record())
     expect(dialogs.toasts()).toEqual([{ title: toast, icon: 'none', duration: 1500 }])
+  })
+
+  it('with storage full, the save stands: the counts move in memory and the user is told once that the phone did not keep them', async () => {
+    stubFetch(() => reply(1))
+    const full = { ...createMemoryStore(), setItem: () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    } }
+    setStorageBackend(full)
+    expect(await savePracticeRecord('/practice/saveOnlinePractice', { user_id: 1 }, chant(69, 1))).toBe(true)
+    expect(session.userinfo.onlinePracticeCount).toMatchObject({ nianfo_num: 7, nianfo_count: 1149, xiuxing_day_sum: 13 })
+    expect(dialogs.toasts()).toEqual([{ title: NOT_KEPT_TEXT, icon: 'none', duration: 2500 }])
   })
 
   it('sends nothing for a signed-out user and opens the sign-in page', async () => {
     session.userinfo = {}
     session.token = ''
     const { sent } = stubFetch()
-    expect(await savePracticeRecord('/practice/saveOnlinePractice', {}, chant(69, 1), 'key-3')).toBe(false)
+    expect(await savePracticeRecord('/practice/saveOnlinePractice', {}, chant(69, 1))).toBe(false)
     expect(sent).toHaveLength(0)
     expect(moves).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
   })

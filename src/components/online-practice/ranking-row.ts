@@ -1,10 +1,9 @@
 // A row of the practice rankings, as the ranking page lists it and as another user's card shows
 // it: the user, the counters every ranking carries, and the level their practice days give.
+import { avatarSrc } from '@/common/avatar'
 import { asCount, asText, isRecord } from '@/common/kit/values'
 import { queryJson } from '@/common/query-json'
-import { mediaUrl } from '@/config'
 import { logic_IdentityLevel } from '@/components/online-practice/logic'
-import defaultAvatar from '@/static/common/user/avatar.svg'
 import { RANKING_COUNTERS, type RankingCounter } from '@/components/online-practice/ranking-fields'
 
 export interface RankingRow {
@@ -37,7 +36,7 @@ export function readRankingRow(raw: unknown): RankingRow | null {
 
 /** The picture to show for a row's user: their avatar, or the app's default one. */
 export function avatarOf(row: RankingRow): string {
-  return row.sysUser.avatar ? mediaUrl(row.sysUser.avatar) : defaultAvatar
+  return avatarSrc(row.sysUser.avatar)
 }
 
 export const CARD_PAGE = '/pages/user-personal-homepage/user-personal-homepage'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setStorageSync, clearStorageSync } from '@/platform/storage'
-import { DRAFT_KEY, readDraft, saveDraft, textProblem } from '@/pages/dynamic-talk/dynamic-talk'
+import { DRAFT_KEY, pictureFromData, readDraft, restorePictures, saveDraft, textProblem } from '@/pages/dynamic-talk/dynamic-talk'
 
 afterEach(() => clearStorageSync())
 
@@ -22,4 +22,24 @@ describe('the post text', () => {
     ['字'.repeat(300), ''],
     ['字'.repeat(301), '不能超过300个汉字'],
   ])('%#', (t, want) => expect(textProblem(t)).toBe(want))
+})
+
+describe('pictures kept in a draft', () => {
+  it.each([
+    ['data:image/png;base64,iVBORw0KGgo=', 'image/png'],
+    ['data:image/jpeg;base64,/9j/4AAQ', 'image/jpeg'],
+    // only pictures come back as files: nothing else a hand-edited draft holds
+    ['data:text/html;base64,PHNjcmlwdD4=', null],
+    ['data:image/svg+xml;base64,PHN2Zz4=', null],
+    ['data:image/png;base64,%%%', null],
+    ['javascript:alert(1)', null],
+    ['_doc/tmp/x/p.png', null],
+  ])('%s reads back as %s', (u, type) => expect(pictureFromData(u)?.type ?? null).toBe(type))
+
+  it('keeps server addresses and kept pictures, and drops the rest', () => {
+    const back = restorePictures(['https://media.example/a.png', 'data:image/png;base64,iVBORw0KGgo=', 'bogus'])
+    expect(back).toHaveLength(2)
+    expect(back[0]).toBe('https://media.example/a.png')
+    expect(back[1]).toMatch(/^_doc\/tmp\//)
+  })
 })

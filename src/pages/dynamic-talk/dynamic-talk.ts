@@ -1,11 +1,11 @@
 // The post editor's rules: the draft kept on the phone, the checks of a post, and publishing text,
 // pictures (stored one after another) or a video.
 import { hideLoading, msg, showLoading, showToast } from '@/platform/dialogs'
-import { upload } from '@/platform/http'
-import { config } from '@/config'
+import { registerFile } from '@/platform/files'
+import { pathToBase64 } from '@/platform/media'
 import { $http } from '@/common/request'
 import { toolbox } from '@/common/toolbox'
-import { getDate, getMonth, getYear, uploadPicture } from '@/common/upload'
+import { getDate, getMonth, getYear, uploadPicture, type UploadedPicture } from '@/common/upload'
 import { isRecord, JSON_HEADER, parseJson } from '@/common/kit/values'
 import { readStored, removeStored, writeStored } from '@/common/kit/stored-record'
 import { session } from '@/common/session-state'
@@ -34,8 +34,48 @@ export function readDraft(): Draft | null {
   return { yinsi: Number(d.yinsi) || 1, text: d.text, imglist: d.imglist ?? [], imglistIds: d.imglistIds ?? [] }
 }
 
-export function saveDraft(d: Draft): void {
-  writeStored(DRAFT_KEY, JSON.stringify(d))
+/** Stores the draft; false when the phone's storage cannot hold it. */
+export function saveDraft(d: Draft): boolean {
+  return writeStored(DRAFT_KEY, JSON.stringify(d))
+}
+
+const PICTURE_DATA = /^data:(image\/(?:png|jpeg|gif|webp));base64,([A-Za-z0-9+/]+={0,2})$/
+
+/** A picture kept in a draft (a data URL) as bytes again; null for anything else. */
+export function pictureFromData(u: string): Blob | null {
+  const m = PICTURE_DATA.exec(u)
+  if (!m) return null
+  try {
+    const bin = atob(m[2])
+    const bytes = new Uint8Array(bin.length)
+    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+    return new Blob([bytes], { type: m[1] })
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The draft's pictures as the editor takes them: a kept picture becomes a picked file again, a
+ * picture already on the server stays its address; anything else is dropped.
+ */
+export function restorePictures(imglist: string[]): string[] {
+  return imglist.flatMap((u) => {
+    if (/^https?:\/\//.test(u)) return [u]
+    const blob = pictureFromData(u)
+    return blob ? [registerFile(blob, 'draft.jpg')] : []
+  })
+}
+
+/** The chosen pictures as a draft keeps them (data URLs); null when one cannot be read. */
+export async function keepPictures(paths: string[]): Promise<string[] | null> {
+  const kept: string[] = []
+  for (const p of paths) {
+    const u = /^https?:\/\//.test(p) ? p : await pathToBase64(p)
+    if (!u) return null
+    kept.push(u)
+  }
+  return kept
 }
 
 export function dropDraft(): void {
@@ -58,26 +98,42 @@ export interface PostInput {
 }
 
 async function saveTextDynamic(body: Record<string, unknown>): Promise<boolean> {
-  const [err, res] = await $http.post('/dynamic/upload', body, { token: true, header: { ...JSON_HEADER } })
+  const [err, res] = await $http.save('/dynamic/upload', body, { token: true, header: { ...JSON_HEADER } })
   hideLoading()
   if (!$http.errorCheck(err, res)) return false
   showToast({ title: '发布成功！', icon: 'success', duration: 1000 })
   return true
 }
 
+// What a publish that failed part way already stored, by the picked file: publishing again sends
+// the same post (the same picture addresses, the same video name), which the server stores once.
+const storedPictures = new Map<string, UploadedPicture>()
+const videoNames = new Map<string, string>()
+
+async function storePicture(path: string, year: string, month: string, day: string): Promise<UploadedPicture | null> {
+  const earlier = storedPictures.get(path)
+  if (earlier) return earlier
+  const stored = await uploadPicture(path, year, month, day)
+  if (stored) storedPictures.set(path, stored)
+  return stored
+}
+
 /** Sends the video with the post's fields; the server makes the post itself. */
-async function uploadVedio(input: PostInput, id: string): Promise<boolean> {
-  const [err, res] = await upload({
-    url: `${config.webUrl}/video/upload`,
-    filePath: input.videoSrc,
-    name: 'file',
-    formData: {
-      type: 'video',
-      user_id: String(session.userinfo.id ?? ''),
-      classify: String(input.classify),
-      dynamic_content: input.text,
-      video_url: `${id}.mp4`,
-      dynamic_type: '3',
+async function uploadVedio(input: PostInput): Promise<boolean> {
+  const name = videoNames.get(input.videoSrc) ?? `${toolbox.uuid(24)}.mp4`
+  videoNames.set(input.videoSrc, name)
+  const [err, res] = await $http.save('/video/upload', null, {
+    file: {
+      filePath: input.videoSrc,
+      name: 'file',
+      formData: {
+        type: 'video',
+        user_id: String(session.userinfo.id ?? ''),
+        classify: String(input.classify),
+        dynamic_content: input.text,
+        video_url: name,
+        dynamic_type: '3',
+      },
     },
     header: { token: session.token },
   })
@@ -119,7 +175,9 @@ export async function publish(input: PostInput): Promise<boolean> {
     showLoading({ title: '正在上传...', mask: false })
     const imagesurl: string[] = []
     for (let n = 1; n <= input.imageLists.length; n++) {
-      const stored = await uploadPicture(input.imageLists[n - 1], year, month, day)
+      const p = input.imageLists[n - 1]
+      // a picture of a restored draft may already be on the server
+      const stored = /^https?:\/\//.test(p) ? { url: p } : await storePicture(p, year, month, day)
       if (!stored) {
         hideLoading()
         msg('图文动态发布失败', 1500)
@@ -132,7 +190,7 @@ export async function publish(input: PostInput): Promise<boolean> {
   }
   if (input.videoSrc) {
     showLoading({ title: '正在上传...', mask: true })
-    return uploadVedio(input, toolbox.uuid(24))
+    return uploadVedio(input)
   }
   return saveTextDynamic(body)
 }

@@ -1,9 +1,8 @@
 // The "me" tab's content: what it reads of the session, its counters, shortcuts and rows.
-import { mediaUrl } from '@/config'
+import { avatarSrc } from '@/common/avatar'
 import { logic_IdentityLevel } from '@/components/online-practice/logic'
 import type { HomeInfo, HomeListRow } from '@/components/common/home-list-item'
 import type { UserInfo } from '@/common/session-state'
-import defaultAvatar from '@/static/common/user/avatar.svg'
 import { asCount, asText, isRecord } from '@/common/kit/values'
 
 export type CounterKey = 'xiuxing_day_sum' | 'xiuxing_day_sum_continue' | 'bodhicitta'
@@ -56,10 +55,9 @@ export function readHome(token: string | null | undefined, info: UserInfo | null
     xiuxing_day_sum_continue: asCount(counts.xiuxing_day_sum_continue),
     bodhicitta: asCount(counts.bodhicitta),
   }
-  const avatar = asText(record.avatar)
   const homeinfo: HomeInfo = loginStatus
     ? {
-        userpic: avatar ? mediaUrl(avatar) : defaultAvatar,
+        userpic: avatarSrc(record.avatar),
         nickname: asText(record.nickname),
         xiuxing_level: logic_IdentityLevel(counters.xiuxing_day_sum),
       }

@@ -36,10 +36,7 @@ export function collectRow(v: unknown): CollectItem | null {
   }
 }
 
-/** The first `n` characters (code points), so a character outside the basic plane is never cut. */
-export function firstChars(s: string, n: number): string {
-  return Array.from(s).slice(0, n).join('')
-}
+export { firstChars } from '@/common/util'
 
 /** The call of a kind, or '' for the posts tab, which has none. */
 export function collectPath(kind: CollectKind, userId: string | number): string {

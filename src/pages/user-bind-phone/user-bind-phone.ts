@@ -29,7 +29,7 @@ export type BindOutcome = 'bound' | 'taken' | 'failed'
  */
 export async function bindPhone(mobile: string, code: string): Promise<BindOutcome> {
   const id = User.userinfo.id
-  const [err, res] = await $http.post(
+  const [err, res] = await $http.save(
     '/user/set_bing_phone',
     { id, mobile, code },
     { token: true, checkToken: true, header: { ...JSON_HEADER } },

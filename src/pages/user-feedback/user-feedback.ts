@@ -29,7 +29,7 @@ export async function sendFeedback(form: FeedbackForm): Promise<boolean> {
     msg(formChecker.error, 1500)
     return false
   }
-  const [err, res] = await $http.post(FEEDBACK_PATH, feedbackBody(form), { token: true, header: { ...JSON_HEADER } })
+  const [err, res] = await $http.save(FEEDBACK_PATH, feedbackBody(form), { token: true, header: { ...JSON_HEADER } })
   if (!$http.errorCheck(err, res)) return false
   msg('提交成功!', 1500)
   return true

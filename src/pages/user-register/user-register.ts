@@ -1,9 +1,8 @@
 // Registration: check the form, create the account, then sign the new user in.
-import { config } from '@/config'
-import { request, type HttpPair } from '@/platform/http'
+import type { HttpPair } from '@/platform/http'
 import { hideLoading, msg, showLoading, showToast } from '@/platform/dialogs'
 import { formChecker, type CheckRule } from '@/common/form-check'
-import { apiPath, LOAD_FAILED } from '@/common/request'
+import { $http, apiPath, LOAD_FAILED } from '@/common/request'
 import { accountSignIn } from '@/common/sign-in'
 import errorPic from '@/static/common/user/error.svg'
 import { asText, isRecord } from '@/common/kit/values'
@@ -53,7 +52,7 @@ export function judgeRegisterReply([err, res]: HttpPair): RegisterOutcome {
   return { kind: 'taken' }
 }
 
-/** Registration (no token, outside the wrapper); true when the account was created. */
+/** Registration (no token, the reply judged here); true when the account was created. */
 export async function handleRegister(form: RegisterForm): Promise<boolean> {
   const { username, password } = form
   if (!USERNAME_PATTERN.test(username)) {
@@ -65,9 +64,7 @@ export async function handleRegister(form: RegisterForm): Promise<boolean> {
     return false
   }
   showLoading({ title: '正在注册', mask: true })
-  const pair = await request({
-    url: config.webUrl + registerPath(username, password),
-    method: 'POST',
+  const pair = await $http.save(registerPath(username, password), {}, {
     header: { 'content-type': 'application/x-www-form-urlencoded' },
   })
   const outcome = judgeRegisterReply(pair)

@@ -47,5 +47,3 @@ export function bindRows(bind: UserBind | null): HomeListRow[] {
     return { icon: '', name, data: nick || UNBOUND, clicktype: 'bind', url: '', provider }
   })
 }
-
-export const bindsLoaded = (bind: UserBind | null | undefined): boolean => isRecord(bind) && Object.keys(bind).length > 0

@@ -24,7 +24,7 @@ export async function changePassword(newpassword: string, renewpassword: string)
     return 'invalid'
   }
   showToast({ title: '验证通过,提交服务器', icon: 'success', duration: 2000 })
-  const [err, res] = await $http.post(
+  const [err, res] = await $http.save(
     PASSWORD_PATH,
     { id: session.userinfo.id, password: renewpassword },
     { token: true, header: { ...JSON_HEADER } },

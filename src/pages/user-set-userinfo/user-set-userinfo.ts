@@ -17,10 +17,8 @@ export const PROFILE_PATH = '/user/modify_user_info'
 export async function uploadAvatar(filePath: string): Promise<string> {
   const id = session.userinfo.id
   if (id === undefined || id === null) return ''
-  const [err, res] = await $http.upload(apiPath('userpic', 'upload', String(id)), {
-    filePath,
-    name: 'file',
-    formData: { type: 'image' },
+  const [err, res] = await $http.save(apiPath('userpic', 'upload', String(id)), null, {
+    file: { filePath, name: 'file', formData: { type: 'image' } },
     token: true,
   })
   if (err || !res || res.statusCode < 200 || res.statusCode >= 300) return ''
@@ -34,7 +32,7 @@ export async function uploadAvatar(filePath: string): Promise<string> {
 
 /** Sends the nickname; on 1 the record is written back and the app opens on the "me" tab. */
 export async function saveProfile(username: string, nickname: string): Promise<'done' | 'taken' | 'failed'> {
-  const [err, res] = await $http.post(PROFILE_PATH, { username, nickname }, { token: true, header: { ...JSON_HEADER } })
+  const [err, res] = await $http.save(PROFILE_PATH, { username, nickname }, { token: true, header: { ...JSON_HEADER } })
   if (!$http.errorCheck(err, res)) return 'failed'
   const reply = res?.data
   if (reply === 2 || reply === '2') {

@@ -3,10 +3,14 @@ import { setClock } from '@/common/clock'
 import { session } from '@/common/session-state'
 import { reply, resetWorld, stubFetch } from '@/common/testing'
 import { mediaUrl } from '@/config'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { createMemoryStore, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
+import { NOT_KEPT_TEXT } from '@/common/user'
 import {
   DEFAULT_IMAGE_ID,
   KINDS,
+  POINT_TEXT,
+  offeringToasts,
+  thanksText,
   imageState,
   imageTap,
   makeOffering,
@@ -29,8 +33,9 @@ const incense = KINDS[0]
 const lamp = KINDS[3]
 const stick = mediaUrl('/online_practice/fotang_gongxiang/xiang_1.png')
 
+let dialogs: ReturnType<typeof resetWorld>['dialogs']
 beforeEach(() => {
-  resetWorld()
+  ;({ dialogs } = resetWorld())
 })
 afterEach(() => setClock(null))
 
@@ -169,7 +174,7 @@ describe('making an offering', () => {
 
   it('changes the slot and adds the point only after the server accepted it', async () => {
     const fetch = stubFetch(() => reply(1))
-    await expect(makeOffering(9, item)).resolves.toBe(stick)
+    await expect(makeOffering(9, item)).resolves.toEqual({ pic: stick, kept: true })
     expect(fetch.sent[0].url).toMatch(/\/practice\/saveFotangBuzhi\/1\/1$/)
     expect(JSON.parse(fetch.sent[0].body ?? '')).toEqual({ fotang_id: 9, gongpin_id: 11 })
     expect(fetch.sent[0].headers.token).toBe('tok-1')
@@ -186,6 +191,20 @@ describe('making an offering', () => {
     await expect(makeOffering(9, item)).resolves.toBeNull()
     expect(getStorageSync('gongxiang_default_1')).toBe('')
     expect(session.userinfo.onlinePracticeCount?.bodhicitta).toBe(9)
+  })
+
+  it('with storage full, the offering stands, its point shows, and the user is told once after the two toasts', async () => {
+    stubFetch(() => reply(1))
+    setStorageBackend({ ...createMemoryStore(), setItem: () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    } })
+    const made = await makeOffering(9, item)
+    expect(made).toEqual({ pic: stick, kept: false })
+    expect(session.userinfo.onlinePracticeCount?.bodhicitta).toBe(10)
+    const later: (() => void)[] = []
+    offeringToasts(KINDS[0], made!.kept, (_ms, fn) => void later.push(fn))
+    while (later.length) later.shift()!()
+    expect(dialogs.toasts().map((t) => t.title)).toEqual([thanksText(KINDS[0]), POINT_TEXT, NOT_KEPT_TEXT])
   })
 
   it('sends nothing for a hall that has not arrived', async () => {

@@ -7,9 +7,8 @@ import { GetDateDiff, compare_time, formatDateTime, isDuringDate } from '@/commo
 import { JSON_HEADER, asCount, asId, asList, asText, isRecord, plainPath } from '@/common/kit/values'
 import { now } from '@/common/clock'
 import { $http, apiPath } from '@/common/request'
-import { User, STORAGE_USERINFO } from '@/common/user'
+import { NOT_KEPT_TEXT, User } from '@/common/user'
 import { msg } from '@/platform/dialogs'
-import { setStorageSync } from '@/platform/storage'
 import { logic_leiji_day } from '@/components/online-practice/logic'
 import { readStored, writeStored } from '@/common/kit/stored-record'
 
@@ -123,8 +122,8 @@ export function readLayers(userId: number | string, now: string): string[] {
 }
 
 /** Stores an offering of a kind for a user: its picture until the expiry. */
-export function writeSlot(kind: OfferingKind, userId: number | string, expiry: string, url: string): void {
-  writeStored(slotKey(kind, userId), slotValue(expiry, url))
+export function writeSlot(kind: OfferingKind, userId: number | string, expiry: string, url: string): boolean {
+  return writeStored(slotKey(kind, userId), slotValue(expiry, url))
 }
 
 function isOurMedia(url: string): boolean {
@@ -245,34 +244,44 @@ export const POINT_TEXT = '获得1菩提心'
  * Makes an offering of `item` in the hall: the server is asked first, and only once it accepted
  * the offering does the slot change (eight hours from the tap), the user gain one point and the
  * practice-day rule run. A failure changes nothing; the request wrapper has told the user. Gives
- * the picture the layer now shows, or null.
+ * the picture the layer now shows and whether this phone could store the slot and the record,
+ * or null.
  */
-export async function makeOffering(hallId: number, item: Gongpin): Promise<string | null> {
+export async function makeOffering(hallId: number, item: Gongpin): Promise<{ pic: string; kept: boolean } | null> {
   const kind = kindOf(item.kind)
   const info = User.userinfo
   const userId = asId(info.id)
   if (!kind || !userId || hallId <= 0) return null
   const expiry = slotExpiry(now())
-  const [err, res] = await $http.post(
+  const [err, res] = await $http.save(
     offeringPath(userId, kind.kind),
     { fotang_id: hallId, gongpin_id: item.id },
     { token: true, header: { ...JSON_HEADER } },
   )
   if (!$http.errorCheck(err, res)) return null
-  writeSlot(kind, userId, expiry, item.pic)
+  const slotKept = writeSlot(kind, userId, expiry, item.pic)
   if (!isRecord(info.onlinePracticeCount)) info.onlinePracticeCount = {}
   const c = info.onlinePracticeCount
   c.bodhicitta = asCount(c.bodhicitta) + 1
-  setStorageSync(STORAGE_USERINFO, info)
-  User.__init()
-  logic_leiji_day()
-  return item.pic
+  // The day rule stores the record with the point just added.
+  const recordKept = logic_leiji_day()
+  return { pic: item.pic, kept: slotKept && recordKept }
 }
 
-/** The two toasts of an accepted offering, one after the other so that both can be read. */
-export function offeringToasts(kind: OfferingKind, wait: (ms: number, fn: () => void) => void = (ms, fn) => void setTimeout(fn, ms)): void {
+/**
+ * The toasts of an accepted offering, one after the other so that each can be read; last, when
+ * this phone could not store it, that the offering stands but is not kept here.
+ */
+export function offeringToasts(
+  kind: OfferingKind,
+  kept = true,
+  wait: (ms: number, fn: () => void) => void = (ms, fn) => void setTimeout(fn, ms),
+): void {
   msg(thanksText(kind), 2000)
-  wait(2000, () => msg(POINT_TEXT, 2000))
+  wait(2000, () => {
+    msg(POINT_TEXT, 2000)
+    if (!kept) wait(2000, () => msg(NOT_KEPT_TEXT, 2500))
+  })
 }
 
 /** The footer's line drawings, one per kind, on a 24-unit square. */

@@ -13,11 +13,8 @@ let loading: Promise<(html: string) => string> | null = null
 
 /** The simplified-to-traditional conversion of chapter HTML. */
 export function loadTraditional(): Promise<(html: string) => string> {
-  loading ??= import('opencc-js/cn2t')
-    .then(({ Converter }) => {
-      const toTraditional = Converter({ from: 'cn', to: 't' as 'tw' })
-      return (html: string) => convertTextNodes(html, toTraditional)
-    })
+  loading ??= import('@/pages/reader/reader/traditional')
+    .then(({ toTraditional }) => (html: string) => convertTextNodes(html, toTraditional))
     .catch((e: unknown) => {
       loading = null
       throw e
