@@ -59,8 +59,24 @@ export function send(page: string, name: string, path: string, button: string, s
 
 /** The query with which a page shows its content, where the sweeps' default of "1" in every key does not. */
 export const QUERIES: Record<string, Record<string, string>> = {
+  // an article, a class of articles, a post of the feed
   'pages/newsdetails_parser/newsdetails_parser': { id: '1' },
+  'pages/newsdetails/newsdetails': { id: '5' },
+  'pages/buddhist/buddhist': { id: '1', classify: '35' },
+  'pages/dynamic-share/dynamic-share': { detailsID: '24' },
+  'pages/dynamic-video-comments/dynamic-video-comments': { commentid: '24' },
+  // a series by its teacher and sutra, and linked from its sutra's side (sutra first)
   'pages/video-play/video-play': { speciallist: '21', buddhistid: '63', foot_types: '1', type_name: '楞严经' },
+  'pages/audio-play/audio-play': { speciallist: '63', buddhistid: '21', foot_types: '2', type_name: '楞严经' },
+  // records as the media tab hands them over: a track, a sutra; the first tab and tag
+  'pages/media/audioPlayer/audioPlayer': { foyinMedia: JSON.stringify({ id: 1, videoName: '心经', aliyun_audioURL: '/audio/track-1.wav', aliyun_duration: 30 }) },
+  'pages/media/jingzhou-fashi-list/jingzhou-fashi-list': { fojingInfo: JSON.stringify({ id: 63, type_name: '楞严经' }) },
+  'pages/media/fashi/fashi': { tab_id: '0' },
+  'pages/media/media-video-tag/media-video-tag': { tab_id: '0' },
+  // a short text as the picker hands it over, the user's hall, a book of the shelf
+  'pages/online-practice/online-chaojing/online-chaojing': { jinwen_name: '南无阿弥陀佛', jinwen_context: JSON.stringify('南无阿弥陀佛') },
+  'pages/online-practice/online-fotang-buzhi/online-fotang-buzhi': { fotang_id: '1' },
+  'pages/reader/reader/reader': { bookData: JSON.stringify({ id: 9, name: '佛说四十二章经', type: 1, classify: 4 }) },
 }
 
 const out = { signedIn: false }

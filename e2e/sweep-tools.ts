@@ -22,6 +22,10 @@ export const TAB_PAGES = routes.filter((r) => r.tabPage).map((r) => r.path)
 /** The query with which a page shows its content, where it needs its own. */
 export const PAGE_QUERIES = QUERIES
 
+// Sends and queries are declared in sends.ts only: a declaration file beside a page would be read by no one.
+const strays = Object.keys(import.meta.glob('../src/**/*.sweep.ts'))
+if (strays.length) throw new Error(`declare these in e2e/sends.ts instead: ${strays.join(', ')}`)
+
 export type DeclaredSend = SendSweep
 
 export const SENDS: DeclaredSend[] = DECLARED

@@ -38,7 +38,22 @@ function point(text: string | undefined): { lat: number; lng: number } | null {
   return m ? { lat: Number(m[1]), lng: Number(m[2]) } : null
 }
 
+const escapeHtml = (t: string) =>
+  t.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
+
 export function mapRoutes(app: Hono, ctx: ServerContext): void {
+  // The service's route page, which the app opens in a new tab where no map app takes a geo: link.
+  app.get('/uri/v1/routeplan', (c) => {
+    ctx.db.log.push({ path: c.req.path, token: '', body: c.req.query(), at: Date.now() })
+    const to = escapeHtml(c.req.query('to') ?? '')
+    const p = point(c.req.query('tocoord'))
+    const where = p ? `${p.lat.toFixed(6)},${p.lng.toFixed(6)}` : '位置有误'
+    return c.html(
+      `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>路线规划</title>` +
+        `<h1>到 <span id="to">${to}</span></h1><p id="coord">${where}</p>`,
+    )
+  })
+
   app.get('/ws/geocoder/v1/', (c) => {
     ctx.db.log.push({ path: c.req.path, token: '', body: c.req.query(), at: Date.now() })
     if (c.req.query('key') !== MAP_KEY) return c.json({ status: 311, message: 'key格式错误' })

@@ -19,6 +19,38 @@ function uaPlatform(ua: string): SystemInfo['platform'] {
   return 'web'
 }
 
+export interface SafeArea {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+let probe: HTMLElement | null = null
+
+/**
+ * The phone's own edges in px (status bar, home indicator, a landscape notch), as the app's style
+ * sheet sets them (`--safe-top` and the rest, from the browser's safe-area insets): read from one
+ * hidden element, so the numbers are always those the page lays out with, after a turn as well.
+ */
+export function getSafeArea(): SafeArea {
+  if (typeof document === 'undefined' || !document.body) return { top: 0, right: 0, bottom: 0, left: 0 }
+  if (!probe || !probe.isConnected) {
+    probe = document.createElement('div')
+    probe.setAttribute('aria-hidden', 'true')
+    probe.style.cssText =
+      'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+      'padding:var(--safe-top,0px) var(--safe-right,0px) var(--safe-bottom,0px) var(--safe-left,0px)'
+    document.body.appendChild(probe)
+  }
+  const cs = getComputedStyle(probe)
+  const px = (v: string) => {
+    const n = parseFloat(v)
+    return Number.isFinite(n) && n > 0 ? n : 0
+  }
+  return { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) }
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   const platform = uaPlatform(ua)
@@ -40,7 +72,8 @@ export function getSystemInfoSync(): SystemInfo {
     windowWidth: w?.innerWidth ?? 375,
     windowHeight: w?.innerHeight ?? 812,
     pixelRatio: w?.devicePixelRatio ?? 1,
-    statusBarHeight: 0,
+    // pages that draw their own top add it to their layout
+    statusBarHeight: getSafeArea().top,
   }
 }
 

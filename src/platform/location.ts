@@ -74,11 +74,43 @@ export async function getLocation(): Promise<Position | null> {
   return wgs84ToGcj02(p)
 }
 
-/** Opens the system map at a place (a geo: link, which phones hand to their map app). */
+/** The web map service (its base address and key), handed over at start-up. */
+let mapService: { base: string; key: string } = { base: '', key: '' }
+
+export function setMapService(s: { base: string; key: string }): void {
+  mapService = { base: s.base.replace(/\/+$/, ''), key: s.key }
+}
+
+/** Whether the system hands a geo: link to a map app: Android does; iOS and desktops ignore it. */
+function systemOpensGeo(): boolean {
+  return typeof navigator !== 'undefined' && /android/i.test(navigator.userAgent)
+}
+
+/** The web map service's route page to a place (GCJ-02, as the service speaks). */
+export function routePageUrl(o: Position & { name?: string }, service = mapService): string | null {
+  if (!/^https?:\/\//i.test(service.base)) return null
+  const q = new URLSearchParams({
+    type: 'drive',
+    to: o.name || '目的地',
+    tocoord: `${o.latitude},${o.longitude}`,
+    referer: service.key,
+  })
+  return `${service.base}/uri/v1/routeplan?${q}`
+}
+
+/**
+ * Opens a map at a place: the system's map app where the system opens one from a geo: link,
+ * otherwise the web map service's route page to it, in a new tab.
+ */
 export function openLocation(o: Position & { name?: string }): boolean {
+  if (!Number.isFinite(o.latitude) || !Number.isFinite(o.longitude)) return false
   const at = `${o.latitude},${o.longitude}`
-  const label = o.name ? `(${encodeURIComponent(o.name)})` : ''
-  return openURL(`geo:${at}?q=${at}${label}`)
+  if (systemOpensGeo()) {
+    const label = o.name ? `(${encodeURIComponent(o.name)})` : ''
+    return openURL(`geo:${at}?q=${at}${label}`)
+  }
+  const web = routePageUrl(o)
+  return web !== null && openURL(web)
 }
 
 /** Dials a number: the digits and the few signs a phone number holds, nothing else. */
