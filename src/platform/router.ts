@@ -38,6 +38,8 @@ export interface PageInstance {
   titleBarColor: Ref<string>
   titleTextColor: Ref<string>
   refreshing: Ref<boolean>
+  /** A drag from the left edge goes back (a page that reads by sideways drags switches it off). */
+  swipeBack: boolean
   /** Set by the page host: scroll the page's own scroller. */
   scrollTo?: (top: number, smooth?: boolean) => void
 }
@@ -65,6 +67,12 @@ let tables: AppTables | null = null
 const byPath = new Map<string, RouteEntry>()
 let nextId = 1
 let epoch = Date.now()
+
+/**
+ * How the latest move changed the top page, for the page host's motion: a push and a back slide;
+ * a redirect, a tab switch and a relaunch change it in place.
+ */
+export const lastMove: { kind: 'push' | 'back' | 'none' } = { kind: 'none' }
 
 /** The pages in stack order (bottom first) and the tab pages kept alive. */
 export const state = shallowReactive({
@@ -147,6 +155,7 @@ function createInstance(route: RouteEntry, query: Query): PageInstance {
     titleBarColor: ref(route.window.titleBarColor ?? tables?.window.titleBarColor ?? 'var(--theme)'),
     titleTextColor: ref(route.window.titleTextColor ?? tables?.window.titleTextColor ?? '#FFFFFF'),
     refreshing: ref(false),
+    swipeBack: true,
   })
 }
 
@@ -298,6 +307,7 @@ export function navigateTo(o: MoveOptions | string): boolean {
   const t = stackTarget(o)
   if (!t) return false
   const p = createInstance(t.route, t.query)
+  lastMove.kind = 'push'
   setStack([...state.stack, p], [])
   histPush(p, state.stack.length - 1)
   return true
@@ -308,6 +318,7 @@ export function redirectTo(o: MoveOptions | string): boolean {
   if (!t) return false
   const p = createInstance(t.route, t.query)
   const old = top()
+  lastMove.kind = 'none'
   setStack([...state.stack.slice(0, -1), p], old ? [old] : [])
   histReplace(p, state.stack.length - 1)
   return true
@@ -327,6 +338,7 @@ export function reLaunch(o: MoveOptions | string): boolean {
   const removed = [...state.stack].reverse()
   for (const tab of state.tabs) if (!removed.includes(tab)) removed.push(tab)
   state.tabs = t.route.tabPage ? [p] : []
+  lastMove.kind = 'none'
   setStack([p], removed)
   resetHistory(p)
   return true
@@ -346,6 +358,7 @@ export function switchTab(o: MoveOptions | string): boolean {
   }
   const removed = [...state.stack].reverse().filter((x) => !x.route.tabPage)
   if (top() === p && state.stack.length === 1) return true
+  lastMove.kind = 'none'
   setStack([p], removed)
   resetHistory(p)
   return true
@@ -364,6 +377,7 @@ export function navigateBack(o: { delta?: number } | number = 1): boolean {
     return false
   }
   const removed = state.stack.slice(-n).reverse()
+  lastMove.kind = 'back'
   setStack(state.stack.slice(0, -n), removed)
   histGo(-n)
   return true
@@ -463,6 +477,7 @@ function onGuard() {
   hist!.pushState({ anv: epoch, depth: 0 } satisfies EntryState, '', urlOf(state.stack[0]))
   if (len > 1) {
     // Several pages back at once (the browser's history menu): down to the first page.
+    lastMove.kind = 'none'
     setStack(state.stack.slice(0, 1), state.stack.slice(1).reverse())
     return
   }
@@ -500,6 +515,7 @@ function onPopState() {
         return
       }
       const removed = state.stack.slice(depth + 1).reverse()
+      lastMove.kind = 'back'
       setStack(state.stack.slice(0, depth + 1), removed)
       return
     }
@@ -517,6 +533,7 @@ function onPopState() {
     return
   }
   const p = createInstance(t.route, t.query)
+  lastMove.kind = 'push'
   setStack([...state.stack, p], [])
   hist!.replaceState({ anv: epoch, depth: state.stack.length - 1 } satisfies EntryState, '', urlOf(p))
 }
@@ -548,6 +565,7 @@ export function start(t: AppTables, o: StartOptions = {}): void {
   const first = linked ?? { route: findRoute(t.entryPage)!, query: {} }
   const p = createInstance(first.route, first.query)
   if (first.route.tabPage) state.tabs = [p]
+  lastMove.kind = 'none'
   setStack([p], [])
   if (hist) {
     hist.replaceState(GUARD, '', urlOf(p))
