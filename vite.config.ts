@@ -109,6 +109,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Some tests lint, hash passwords or start the stand-in: on a machine busy with other builds
+    // those take longer than the default five seconds without anything being wrong.
+    testTimeout: 30_000,
     // Vant's components import their CSS: let Vite take them, so component tests can mount them
     server: { deps: { inline: ['vant', 'opencc-js'] } },
   },

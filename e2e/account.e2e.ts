@@ -194,6 +194,7 @@ describe('registration', () => {
   })
 
   it('a taken name shows "用户名重复" and keeps the form; different passwords are caught first', async () => {
+    const seeded = users().length
     const page = await h().open('pages/user-register/user-register')
     await waitForPage(page, 'pages/user-register/user-register')
     const layer = topPage(page)
@@ -208,7 +209,7 @@ describe('registration', () => {
     await shot(page, 'account-register-taken')
     expect(await layer.locator('input[data-field="username"]').inputValue()).toBe('anvelo')
     await waitForPage(page, 'pages/user-register/user-register')
-    expect(users()).toHaveLength(1)
+    expect(users()).toHaveLength(seeded)
   })
 })
 

@@ -184,7 +184,7 @@ describe('categories and tag lists', () => {
   })
 
   it('the teacher page lists a teacher type; the report panel blocks a row on this phone', async () => {
-    const page = await h().open('pages/buddhist/buddhist?id=1&classify=35', { storage: AGREED })
+    const page = await h().open('pages/buddhist/buddhist?id=1&classify=20', { storage: AGREED })
     await waitForPage(page, 'pages/buddhist/buddhist')
     await rows(page).first().waitFor()
     const first = await rows(page).first().locator('.al-title').innerText()

@@ -17,11 +17,11 @@ const PNG = Buffer.from(
 )
 const VIDEO = new URL('../server/fixtures/media/generated/media/video/clip-0.mp4', import.meta.url)
 
-async function feed(verified = true): Promise<Page> {
-  if (verified) ctx().db.users[0].identity_authentication = 1
+/** The feed signed in: as the demo account, which may post, or as the seeded newcomer. */
+async function feed(account: [string, string] = ['anvelo', 'anvelo123']): Promise<Page> {
   const page = await h().open('pages/home/home', { storage: { SigningAgreement: 'on' } })
   await waitForPage(page, 'pages/home/home')
-  await signIn(page)
+  await signIn(page, ...account)
   await tapText(page, '动态')
   await waitForPage(page, FEED)
   return page
@@ -51,7 +51,7 @@ describe('feed', () => {
   })
 
   it('the write gate stops an unverified user with few practice days', async () => {
-    const page = await feed(false)
+    const page = await feed(['xinren', 'xinren123'])
     await topPage(page).locator('.tb-button').first().click()
     await toastText(page, '需身份认证或累计修行天数大于等于45天，阿弥陀佛！')
     await waitForPage(page, FEED)

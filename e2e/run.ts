@@ -7,7 +7,7 @@ import { availableParallelism } from 'node:os'
 import { buildFor, retarget } from '../scripts/standin-env'
 import { ensureMedia } from '../scripts/make-media'
 import { chromiumPath, freePorts } from './harness'
-import { e2eWorkers } from '../scripts/workers'
+import { busyCores, e2eWorkers } from '../scripts/workers'
 
 const steps: [string, number][] = []
 async function step<T>(name: string, fn: () => Promise<T> | T): Promise<T> {
@@ -22,7 +22,7 @@ async function step<T>(name: string, fn: () => Promise<T> | T): Promise<T> {
 chromiumPath()
 const filters = process.argv.slice(2)
 const files = readdirSync('e2e').filter((f) => f.endsWith('.e2e.ts') && (!filters.length || filters.some((a) => `e2e/${f}`.includes(a))))
-const workers = e2eWorkers(files.length, availableParallelism(), process.env.E2E_WORKERS)
+const workers = e2eWorkers(files.length, availableParallelism(), process.env.E2E_WORKERS, await busyCores())
 
 // Each worker's stand-in takes four ports from its base; the bases never overlap.
 const ports: number[] = []

@@ -162,6 +162,14 @@ export const mediaArt: ArtFile[] = [
     { path: cat.typePic('sutra', id), make: () => sutraPicture(240, 320, i) },
     { path: cat.typeImage('sutra', id), make: () => sutraPicture(200, 200, i) },
   ]),
+  ...[cat.GUIDE_TEACHER].flatMap(([id]) => [
+    { path: cat.typePic('teacher', id), make: () => teacherPicture(240, 320, cat.TEACHERS.length) },
+    { path: cat.typeImage('teacher', id), make: () => teacherPicture(200, 200, cat.TEACHERS.length) },
+  ]),
+  ...[cat.GUIDE_SERIES].flatMap(([id]) => [
+    { path: cat.typePic('sutra', id), make: () => sutraPicture(240, 320, cat.SUTRAS.length) },
+    { path: cat.typeImage('sutra', id), make: () => sutraPicture(200, 200, cat.SUTRAS.length) },
+  ]),
   ...cat.BANNERS.map(([, kind, , file], i) => ({ path: `specialtopic/${file}`, make: () => bannerSlide(kind, Math.floor(i / 2)) })),
   ...Array.from({ length: cat.VIDEO_COVERS }, (_, k) => ({
     path: cat.videoCover(k),
@@ -171,6 +179,13 @@ export const mediaArt: ArtFile[] = [
     path: cat.videoClip(k),
     make: () => encodeMp4({ width: 256, height: 144, seconds: cat.CLIP_SECONDS, frame: (s) => videoScene(k, 256, 144, s) }),
   })),
+  // a snapshot asks for a frame seconds in: the clips' last frame, as the store's snapshot of a
+  // time past a clip's end gives
+  ...Array.from({ length: cat.VIDEO_CLIPS }, (_, k) => ({
+    path: cat.videoSnapshot(cat.videoClip(k)),
+    make: () => encodePng(256, 144, videoScene(k, 256, 144, cat.CLIP_SECONDS - 1)),
+  })),
+  { path: cat.VIDEO_SNAPSHOT, make: () => encodePng(320, 180, videoScene(cat.VIDEO_CLIPS, 320, 180, 3)) },
   ...Array.from({ length: cat.AUDIO_TRACKS }, (_, k) => [
     { path: cat.seriesAudio(k), make: () => bellTrack(cat.TRACK_SECONDS, BELL_PITCHES[k]) },
     { path: `media/buddhist${cat.buddhistAudio(k)}`, make: () => bellTrack(cat.TRACK_SECONDS, BELL_PITCHES[(k + 3) % 6]) },

@@ -32,16 +32,19 @@ describe('a build moved to another stand-in', () => {
 
 describe('browser test workers', () => {
   it.each([
-    [25, 15, undefined, 7],
-    [25, 8, undefined, 4],
-    [3, 15, undefined, 3],
-    [25, 1, undefined, 1],
-    [0, 15, undefined, 1],
-    [25, 15, '2', 2],
-    [25, 15, '40', 25],
-    [25, 15, 'many', 7],
-    [25, 15, '0', 7],
-  ])('%i files on %i cores, E2E_WORKERS=%s: %i at a time', (files, cores, override, want) => {
-    expect(e2eWorkers(files, cores, override)).toBe(want)
+    [25, 15, undefined, 0, 7],
+    [25, 8, undefined, 0, 4],
+    [25, 15, undefined, 6, 4],
+    [25, 15, undefined, 100, 2],
+    [3, 15, undefined, 0, 3],
+    [25, 1, undefined, 0, 1],
+    [0, 15, undefined, 0, 1],
+    [25, 15, '2', 0, 2],
+    [25, 15, '3', 100, 3],
+    [25, 15, '40', 0, 25],
+    [25, 15, 'many', 0, 7],
+    [25, 15, '0', 0, 7],
+  ])('%i files on %i cores, E2E_WORKERS=%s, load %d: %i at a time', (files, cores, override, load, want) => {
+    expect(e2eWorkers(files, cores, override, load)).toBe(want)
   })
 })

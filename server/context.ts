@@ -101,6 +101,11 @@ function loadSeed(): Omit<Db, 'log' | 'settings' | 'sessions' | 'failures'> & { 
 export function createContext(ports: Ports, host = '127.0.0.1'): ServerContext {
   const fresh = (): Db => {
     const s = structuredClone(loadSeed())
+    // The fixture writes avatars as paths on the media host; the server keeps full URLs, as a real
+    // one does, so that every page that shows one finds the picture.
+    for (const u of s.users) {
+      if (typeof u.avatar === 'string' && u.avatar && !/^https?:\/\//.test(u.avatar)) u.avatar = `http://${host}:${ports.media}/${u.avatar}`
+    }
     return { users: s.users, tables: s.tables, seq: s.seq, log: [], settings: s.settings ?? {}, sessions: {}, failures: {} }
   }
   const ctx: ServerContext = {

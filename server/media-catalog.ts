@@ -37,6 +37,13 @@ export const SUTRAS: readonly Named[] = [
   [50, '药师经'],
 ]
 
+/**
+ * The meditation beginner guide's teacher and series: a topic and a series of their own, which the
+ * guide opens by these ids and no list of the media tab shows.
+ */
+export const GUIDE_TEACHER: Named = [181, '慧光法师']
+export const GUIDE_SERIES: Named = [138, '禅定基础']
+
 export const typePic = (kind: 'teacher' | 'sutra', id: number) => `media/type/${kind}-${id}-pic.jpg`
 export const typeImage = (kind: 'teacher' | 'sutra', id: number) => `media/type/${kind}-${id}-img.jpg`
 
@@ -49,6 +56,10 @@ export const TRACK_SECONDS = 36
 
 export const videoCover = (k: number) => `media/video/cover-${k % VIDEO_COVERS}.jpg`
 export const videoClip = (k: number) => `media/video/clip-${k % VIDEO_CLIPS}.mp4`
+/** The picture the media host answers for a video's snapshot: its own frame, drawn beside it. */
+export const videoSnapshot = (videoPath: string) => videoPath.replace(/\.mp4$/, '.snapshot.png')
+/** The snapshot of a video that has no frame of its own drawn (an upload). */
+export const VIDEO_SNAPSHOT = 'media/video/snapshot.png'
 /** The audio of a series item, a full path on the media host. */
 export const seriesAudio = (k: number) => `media/series/audio/track-${k % AUDIO_TRACKS}.wav`
 /** The single audio of a category or tag video: a path under /media/buddhist. */

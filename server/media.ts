@@ -1,10 +1,12 @@
 // The media host: generated fixture pictures and sounds, and whatever the object store stored.
-// Processing suffixes ("?x-oss-process=…") are ignored.
+// Processing suffixes ("?x-oss-process=…") are ignored, except a video's snapshot, which is
+// answered with a picture of the video as the real store answers it.
 import type { Hono } from 'hono'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import type { ServerContext } from './context'
 import { sendFile } from './static'
+import { VIDEO_SNAPSHOT, videoSnapshot } from './media-catalog'
 
 // A stored picture or sound never changes under its name; a day of caching, then revalidation.
 const MEDIA_CACHE = 'public, max-age=86400'
@@ -25,6 +27,9 @@ const types: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
+/** The store's video snapshot operation ("video/snapshot,t_10000,f_jpg,w_600" and the like). */
+const isSnapshot = (process: string | undefined) => typeof process === 'string' && process.startsWith('video/snapshot')
+
 /** A file under `root` for a request path, never outside it. */
 export function safeFile(root: string, reqPath: string): string | null {
   let rel: string
@@ -42,8 +47,12 @@ export function safeFile(root: string, reqPath: string): string | null {
 export function registerMedia(app: Hono, ctx: ServerContext): void {
   app.get('/*', (c) => {
     const p = c.req.path
-    const file = safeFile(ctx.uploadDir, p) ?? safeFile(ctx.mediaDir, p)
+    let file = safeFile(ctx.uploadDir, p) ?? safeFile(ctx.mediaDir, p)
     if (!file) return c.text('not found', 404)
+    if (isSnapshot(c.req.query('x-oss-process')) && types[extname(file).toLowerCase()]?.startsWith('video/')) {
+      file = safeFile(ctx.mediaDir, videoSnapshot(p)) ?? safeFile(ctx.mediaDir, VIDEO_SNAPSHOT)
+      if (!file) return c.text('not found', 404)
+    }
     const type = types[extname(file).toLowerCase()] ?? 'application/octet-stream'
     const range = c.req.header('range')
     const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null

@@ -22,9 +22,7 @@ function files(dir: string, test: (path: string) => boolean): string[] {
 const code = files(SRC, (p) => /\.(ts|vue|css)$/.test(p) && !/\.test\.ts$/.test(p))
 const rel = (p: string) => relative(ROOT, p)
 
-// The first lint loads the whole configuration and its plugins, which on a busy machine takes longer
-// than the default five seconds.
-describe('the import layers, as the lint configuration enforces them', { timeout: 60_000 }, () => {
+describe('the import layers, as the lint configuration enforces them', () => {
   const eslint = new ESLint({ cwd: ROOT })
   const restricted = async (filePath: string, source: string) => {
     const [r] = await eslint.lintText(source, { filePath: join(ROOT, filePath) })

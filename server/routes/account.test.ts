@@ -40,9 +40,10 @@ describe('registration', () => {
   })
 
   it.each(['abc', 'a'.repeat(17), 'ab cd', '用户名称'])('refuses the name %j', async (name) => {
+    const before = ctx.db.users.length
     const body = (await (await post(`/user/user_register/${encodeURIComponent(name)}/pw`)).json()) as Record<string, unknown>
     expect(body.errorCode).toBeTruthy()
-    expect(ctx.db.users).toHaveLength(1)
+    expect(ctx.db.users).toHaveLength(before)
   })
 })
 
@@ -58,10 +59,10 @@ describe('phone binding', () => {
   })
 
   it('answers 0 for a number of another account', async () => {
-    ctx.db.users.push({ id: 2, username: 'other', mobile: '' })
-    signInAs(ctx.db, ctx.db.users[1], 'token-2')
-    expect(await (await bind({ id: 2, mobile: '13800000000', code: SMS_CODE }, 'token-2')).json()).toBe(0)
-    expect(ctx.db.users[1].mobile).toBe('')
+    ctx.db.users.push({ id: 99, username: 'other', mobile: '' })
+    signInAs(ctx.db, ctx.db.users.at(-1)!, 'token-2')
+    expect(await (await bind({ id: 99, mobile: '13800000000', code: SMS_CODE }, 'token-2')).json()).toBe(0)
+    expect(ctx.db.users.at(-1)!.mobile).toBe('')
   })
 
   it.each([

@@ -26,7 +26,7 @@ const post = async (path: string, body?: unknown, token = 'token-demo') =>
 
 describe('the article paths', () => {
   it('page a tag list to its end, then answer null', async () => {
-    const pages = Math.ceil(listLength(76) / PAGE_SIZE)
+    const pages = Math.ceil(listLength('tag', 76) / PAGE_SIZE)
     for (let p = 1; p <= pages; p++) expect(((await get(`/article/get_article_list_tagid/76/${p}`)) as unknown[]).length).toBeGreaterThan(0)
     expect(await get(`/article/get_article_list_tagid/76/${pages + 1}`)).toBeNull()
     expect(await get('/article/get_article_list_tagid/x/1')).toBeNull()

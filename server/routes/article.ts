@@ -2,7 +2,9 @@
 // and the article collect. Lists are ten rows a page; past the last page the reply is null.
 import type { Hono } from 'hono'
 import { readBody, refuse, sameUser, signedIn, type Row, type ServerContext } from '../context'
-import { articleSeeds, HOSTILE_BODY } from '../fixtures/articles'
+import { defaultAvatar } from './standin-user'
+import { articleSeeds, AUTHORS, guideArticles, HOSTILE_BODY, type ArticleSeed } from '../fixtures/articles'
+import { ARTICLE_LISTS, articleList, listArticleId, TEACHER_TYPES, type ArticleList } from '../fixtures/article-lists'
 import { collectTable } from './personal'
 import { richText } from '../rich-text'
 import * as cat from '../media-catalog'
@@ -10,9 +12,7 @@ import * as cat from '../media-catalog'
 export const PAGE_SIZE = 10
 export const COVER_COUNT = 12
 /** The teacher types: the media catalogue's teachers, with their drawn portraits. */
-export const TEACHERS = cat.TEACHERS.filter(([id]) => id !== 5)
-  .slice(0, 6)
-  .map(([id, name]) => ({ id, name }))
+export const TEACHERS = TEACHER_TYPES.map(([id, name]) => ({ id, name }))
 /** The article that carries hostile HTML; reachable by its id only. */
 export const HOSTILE_ID = articleSeeds.length + 1
 const TOTAL = articleSeeds.length
@@ -23,19 +23,33 @@ function cover(ctx: ServerContext, i: number): string {
   return `${ctx.urls.media}/article/cover/${(i % COVER_COUNT) + 1}.png`
 }
 
+/** A date of December, earlier as the number grows: lists show the newest first. */
 function updatetime(i: number): string {
   const day = 27 - (i % 27)
   const hour = 6 + (i % 12)
   return `2026-12-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}:00`
 }
 
-/** An article row by id (1-based), with the detail fields when asked. */
+/** The seed of an article by id: a written one, a guide one, or one of a list's own. */
+function seedOf(id: number): ArticleSeed | null {
+  if (articleSeeds[id - 1]) return articleSeeds[id - 1]
+  if (guideArticles[id]) return guideArticles[id]
+  const at = id - listArticleId(0, 0)
+  const list = at >= 0 ? ARTICLE_LISTS[Math.floor(at / 100)] : undefined
+  const title = list?.titles[at % 100]
+  if (!list || !title) return null
+  const body = articleSeeds[list.body * 4]
+  const lead = `${title}：这是“${list.name}”里的一篇，说的是在日常生活中怎样依教奉行。`
+  return { title, author: AUTHORS[at % AUTHORS.length], description: lead, paragraphs: [lead, ...body.paragraphs.slice(1)] }
+}
+
+/** An article row by id, with the detail fields when asked. */
 export function article(ctx: ServerContext, id: number, detail = false): Row | null {
   if (id === HOSTILE_ID) {
     const row: Row = { id, title: '安全测试：不安全的正文', author: '测试', updatetime: updatetime(id), coverImage: cover(ctx, id) }
     return detail ? { ...row, content: HOSTILE_BODY, description: '正文中的脚本与样式都不应生效' } : row
   }
-  const seed = articleSeeds[id - 1]
+  const seed = seedOf(id)
   if (!seed) return null
   const row: Row = { id, title: seed.title, author: seed.author, updatetime: updatetime(id), coverImage: cover(ctx, id) }
   if (!detail) return row
@@ -48,28 +62,31 @@ export function article(ctx: ServerContext, id: number, detail = false): Row | n
   return { ...row, content, description: seed.description }
 }
 
-/** How many rows a type or tag holds: every id has some, two of them enough for three pages. */
-export function listLength(key: number): number {
-  if (key === 76 || key === 14) return 3 * PAGE_SIZE
-  return 8 + ((key * 7) % 15)
+/** The ids of a type's or a tag's list, newest first; empty for one the stand-in does not have. */
+export function listIds(ns: ArticleList['ns'], key: number): number[] {
+  const list = articleList(ns, key)
+  if (!list) return []
+  const index = ARTICLE_LISTS.indexOf(list)
+  const written = list.themes.flatMap((t) => [1, 2, 3, 4].map((k) => t * 4 + k))
+  const own = list.titles.map((_, k) => listArticleId(index, k))
+  return [...written, ...own].sort((a, b) => updatetime(b).localeCompare(updatetime(a)) || a - b)
 }
 
+/** How many rows a type or tag list holds. */
+export const listLength = (ns: ArticleList['ns'], key: number) => listIds(ns, key).length
+
 /** The rows of a type or tag list, page by page (from 1); null past the last page. */
-export function listPage(ctx: ServerContext, key: number, page: number): Row[] | null {
-  const len = listLength(key)
+export function listPage(ctx: ServerContext, ns: ArticleList['ns'], key: number, page: number): Row[] | null {
+  const ids = listIds(ns, key)
   const from = (page - 1) * PAGE_SIZE
-  if (page < 1 || from >= len) return null
-  const rows: Row[] = []
-  for (let k = from; k < Math.min(from + PAGE_SIZE, len); k++) {
-    rows.push(article(ctx, ((key * 5 + k) % TOTAL) + 1) as Row)
-  }
-  return rows
+  if (page < 1 || from >= ids.length) return null
+  return ids.slice(from, from + PAGE_SIZE).map((id) => article(ctx, id) as Row)
 }
 
 const pick = (ctx: ServerContext, ids: number[]) => ids.map((id) => article(ctx, id) as Row)
 
 function seedComments(ctx: ServerContext): Row[] {
-  const avatar = `${ctx.urls.media}/static/avatar/default.png`
+  const avatar = defaultAvatar(ctx)
   const names = ['清心', '莲友小何', '法喜', '静水流深']
   const words = ['随喜赞叹，感恩分享！', '读完心里很安静，阿弥陀佛。', '受益匪浅，每天都来读一读。', '请问这段经文出自哪一品？']
   const rows: Row[] = []
@@ -117,9 +134,10 @@ export function registerArticle(api: Hono, ctx: ServerContext): void {
       content: richText(ctx, '<p>春有百花秋有月，夏有凉风冬有雪。</p><p>若无闲事挂心头，便是人间好时节。</p>'),
     }),
   )
-  const list = (key: string, page: string) => (digits(key) && digits(page) ? listPage(ctx, Number(key), Number(page)) : null)
-  api.get('/article/get_article_list_typeid/:typeid/:page', (c) => c.json(list(c.req.param('typeid'), c.req.param('page'))))
-  api.get('/article/get_article_list_tagid/:tagid/:page', (c) => c.json(list(c.req.param('tagid'), c.req.param('page'))))
+  const list = (ns: ArticleList['ns'], key: string, page: string) =>
+    digits(key) && digits(page) ? listPage(ctx, ns, Number(key), Number(page)) : null
+  api.get('/article/get_article_list_typeid/:typeid/:page', (c) => c.json(list('type', c.req.param('typeid'), c.req.param('page'))))
+  api.get('/article/get_article_list_tagid/:tagid/:page', (c) => c.json(list('tag', c.req.param('tagid'), c.req.param('page'))))
   api.get('/article/get_article_details/:id', (c) => {
     const id = c.req.param('id')
     const row = digits(id) ? article(ctx, Number(id), true) : null

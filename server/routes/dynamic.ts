@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { readBody, refuse, sameUser, signedIn, type Row, type ServerContext } from '../context'
 import { isOwnPicture } from '../bucket'
+import { defaultAvatar } from './standin-user'
 
 export const FEED_PAGE = 10
 const MAX_VIDEO = 50 * 1024 * 1024
@@ -21,21 +22,26 @@ const TEXTS = [
   '给寺院的义工师兄们送了些热茶，天冷了，大家辛苦。',
 ]
 
+/** The seeded post that carries a video: a clip of the media host, with its snapshot as poster. */
+export const VIDEO_POST = 21
+
 function seed(ctx: ServerContext): Row[] {
   const pic = (n: number) => `${ctx.urls.media}/article/cover/${(n % 12) + 1}.png`
   const rows: Row[] = []
   for (let i = 0; i < 26; i++) {
-    const n = i % 3 === 0 ? 0 : i % 3 === 1 ? 1 : 3
+    const video = i + 1 === VIDEO_POST
+    const n = video ? 0 : i % 3 === 0 ? 0 : i % 3 === 1 ? 1 : 3
     const pics = Array.from({ length: n }, (_, k) => pic(i + k))
     rows.push({
       id: i + 1,
       user_id: 0,
       classify: 1 + (i % 9),
-      dynamic_content: TEXTS[i % TEXTS.length],
+      dynamic_content: video ? '早课前在殿外拍的一段晨光，钟声里万物都醒了。' : TEXTS[i % TEXTS.length],
       pic_url: JSON.stringify(pics),
-      video_url: '',
-      create_time: `2026-12-${String(27 - (i % 27)).padStart(2, '0')} ${String(7 + (i % 12)).padStart(2, '0')}:30:00`,
-      dynamic_type: n ? 2 : 1,
+      video_url: video ? 'media/video/clip-1.mp4' : '',
+      // a later post is a later day: the feed, newest first, runs back in time
+      create_time: `2026-12-${String(2 + i).padStart(2, '0')} ${String(7 + (i % 12)).padStart(2, '0')}:30:00`,
+      dynamic_type: video ? 3 : n ? 2 : 1,
       pic_size: n,
     })
   }
@@ -52,7 +58,7 @@ export function posts(ctx: ServerContext): Row[] {
 
 function comments(ctx: ServerContext): Row[] {
   if (!ctx.db.tables.dynamic_comment) {
-    const avatar = `${ctx.urls.media}/static/avatar/default.png`
+    const avatar = defaultAvatar(ctx)
     ctx.db.tables.dynamic_comment = [
       { id: 1, sid: 26, user_id: 0, avatar, nickname: '妙乐', content: '随喜赞叹！', create_time: '2026-12-27 09:00:00', listObject: [{ nickname: '清心', reply_comment: '阿弥陀佛' }] },
       { id: 2, sid: 26, user_id: 0, avatar, nickname: '静安', content: '好美的画面。', create_time: '2026-12-27 10:12:00', listObject: [] },

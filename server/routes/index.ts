@@ -1,11 +1,7 @@
 // Every family of REST paths the app calls. Each module adds its paths under /api.
-import type { Hono } from 'hono'
-import type { ServerContext } from '../context'
+import type { OutsideModule, RestModule } from './route-module'
 import { ipGeoRoutes, userRoutes } from './user'
 import { registerLimits } from './limits'
-
-export type RestModule = (api: Hono, ctx: ServerContext) => void
-export type OutsideModule = (app: Hono, ctx: ServerContext) => void
 
 // The field limits come first: they run ahead of the paths they guard.
 export const restModules: RestModule[] = [registerLimits, userRoutes]

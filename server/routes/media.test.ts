@@ -14,7 +14,7 @@ beforeEach(() => {
   registerMedia(api, ctx)
   signInAs(ctx.db, ctx.db.users[0], 'tok-a')
   ctx.db.users.push({ ...ctx.db.users[0], id: 99, username: 'other' })
-  signInAs(ctx.db, ctx.db.users[1], 'tok-b')
+  signInAs(ctx.db, ctx.db.users.at(-1)!, 'tok-b')
 })
 
 const get = async (path: string, token = '') => (await api.request(`http://x${path}`, { headers: token ? { token: tokenOf(token) } : {} })).json()

@@ -38,14 +38,18 @@ function categoryRow(ctx: ServerContext, id: number, name: string): Row {
 }
 
 const teacherIndex = (id: number) => cat.TEACHERS.findIndex(([t]) => t === id)
-const findSutra = (id: number) => cat.SUTRAS.find(([s]) => s === id)
-const findTeacher = (id: number) => cat.TEACHERS.find(([t]) => t === id)
+const findSutra = (id: number) => [...cat.SUTRAS, cat.GUIDE_SERIES].find(([s]) => s === id)
+const findTeacher = (id: number) => [...cat.TEACHERS, cat.GUIDE_TEACHER].find(([t]) => t === id)
+
+/** The series of a teacher, by sutra id: the guide's teacher has the guide's series alone. */
+function seriesOf(teacherId: number): number[] {
+  if (teacherId === cat.GUIDE_TEACHER[0]) return [cat.GUIDE_SERIES[0]]
+  const i = teacherIndex(teacherId)
+  return i >= 0 ? cat.seriesOfTeacher(i) : []
+}
 
 /** Whether the teacher has a series on the sutra. */
-function hasSeries(sutraId: number, teacherId: number): boolean {
-  const i = teacherIndex(teacherId)
-  return i >= 0 && cat.seriesOfTeacher(i).includes(sutraId)
-}
+const hasSeries = (sutraId: number, teacherId: number) => seriesOf(teacherId).includes(sutraId)
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const stamp = (k: number) => `2024-${pad(1 + (k % 12))}-${pad(1 + ((k * 7) % 28))} ${pad(8 + (k % 10))}:${pad((k * 13) % 60)}:00`
@@ -108,15 +112,13 @@ export function registerMedia(api: Hono, ctx: ServerContext): void {
     return c.json([])
   })
 
-  api.get('/topic/get_Media_Video/:teacher', (c) => {
-    const i = teacherIndex(Number(c.req.param('teacher')))
-    if (i < 0) return c.json([])
-    return c.json(cat.seriesOfTeacher(i).map((id) => typeRow(ctx, 'sutra', findSutra(id)!)))
-  })
+  api.get('/topic/get_Media_Video/:teacher', (c) =>
+    c.json(seriesOf(Number(c.req.param('teacher'))).map((id) => typeRow(ctx, 'sutra', findSutra(id)!))),
+  )
 
   api.get('/topic/get_media_video_sustras/:sutra', (c) => {
     const id = Number(c.req.param('sutra'))
-    return c.json(cat.TEACHERS.filter(([t]) => hasSeries(id, t)).map((t) => typeRow(ctx, 'teacher', t)))
+    return c.json([...cat.TEACHERS, cat.GUIDE_TEACHER].filter(([t]) => hasSeries(id, t)).map((t) => typeRow(ctx, 'teacher', t)))
   })
 
   api.get('/media/get_MediaType_Indo_One/:id', (c) => {
@@ -135,9 +137,8 @@ export function registerMedia(api: Hono, ctx: ServerContext): void {
   // A topic's videos: the stand-in answers with the first series of the teacher it names.
   api.get('/topic/get_Media_Video_Play/:topic/:teacher', (c) => {
     const teacher = Number(c.req.param('teacher'))
-    const i = teacherIndex(teacher)
-    if (i < 0) return c.json([])
-    return c.json(seriesItems(ctx, cat.seriesOfTeacher(i)[0], teacher))
+    const first = seriesOf(teacher)[0]
+    return c.json(first === undefined ? [] : seriesItems(ctx, first, teacher))
   })
 
   api.get('/media/mediavideo/:cate/:page', (c) => {

@@ -19,7 +19,7 @@ beforeEach(() => {
   registerPersonal(api, ctx)
   signInAs(ctx.db, ctx.db.users[0], 'token-demo')
   ctx.db.users.push({ ...ctx.db.users[0], id: 77, username: 'other', nickname: '妙音' })
-  signInAs(ctx.db, ctx.db.users[1], 'token-other')
+  signInAs(ctx.db, ctx.db.users.at(-1)!, 'token-other')
 })
 
 const demo = () => ctx.db.users[0]
@@ -40,8 +40,8 @@ describe('the personal paths check who is asking', () => {
   ])('%s %s naming another user is refused', async (method, path, body) => {
     const r = (await (await call(method, path, body)).json()) as { errorCode?: number }
     expect(r.errorCode).toBe(10003)
-    expect(checkPassword(ctx.db.users[1].passwordHash, 'x')).toBe(false)
-    expect(ctx.db.users[1].nickname).toBe('妙音')
+    expect(checkPassword(ctx.db.users.at(-1)!.passwordHash, 'x')).toBe(false)
+    expect(ctx.db.users.at(-1)!.nickname).toBe('妙音')
   })
 
   it('a nickname another account has answers 2 and changes nothing', async () => {

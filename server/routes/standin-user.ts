@@ -46,6 +46,9 @@ export function freshCounts(): Row {
   }
 }
 
+/** The picture of an account that has not chosen one, as the server keeps it: a full URL. */
+export const defaultAvatar = (ctx: ServerContext) => `${ctx.urls.media}/static/avatar/default.png`
+
 /** A new account with the next user id, with the default avatar. */
 export function newAccount(
   ctx: ServerContext,
@@ -56,7 +59,7 @@ export function newAccount(
     username: a.username,
     passwordHash: a.password ? hashPassword(a.password) : '',
     nickname: a.nickname,
-    avatar: 'static/avatar/default.png',
+    avatar: defaultAvatar(ctx),
     mobile: a.mobile,
     email: '',
     identity_authentication: 0,

@@ -35,6 +35,8 @@ const call = async (method: string, path: string, o: { body?: unknown; token?: s
   return { status: r.status, body: (await r.json()) as Json }
 }
 const post = (path: string, body?: unknown, token?: string) => call('POST', path, { body, token })
+/** The id a new account gets: the one after the seeded accounts. */
+const newId = () => Math.max(...ctx.db.users.map((u) => Number(u.id))) + 1
 const login = (name = 'anvelo', pw = 'anvelo123') => post(`/user/userlogin/${encodeURIComponent(name)}/${encodeURIComponent(pw)}`)
 
 describe('password sign-in', () => {
@@ -79,10 +81,11 @@ describe('SMS sign-in and codes', () => {
   })
 
   it('a new number gets an account whose first password is the code', async () => {
+    const id = newId()
     const { body } = await call('POST', '/user/user_mobile_login', { body: { mobile: '13912345678', code: '123456' }, form: true })
-    expect(body).toMatchObject({ id: 2, username: '13912345678', mobile: '13912345678', password: '1' })
+    expect(body).toMatchObject({ id, username: '13912345678', mobile: '13912345678', password: '1' })
     expect(body.onlinePracticeCount).toMatchObject({ xiuxing_day_sum: 0, continue_time: '' })
-    expect((await login('13912345678', '123456')).body.id).toBe(2)
+    expect((await login('13912345678', '123456')).body.id).toBe(id)
   })
 
   it.each([
@@ -90,10 +93,11 @@ describe('SMS sign-in and codes', () => {
     ['no code', { mobile: '13800000000' }],
     ['a bad number', { mobile: '1380000', code: '123456' }],
   ])('%s is refused', async (_n, body) => {
+    const before = ctx.db.users.length
     const r = await post('/user/user_mobile_login', body)
     expect(r.body.errorCode).toBeTruthy()
     expect(r.body.msg).toBeTruthy()
-    expect(ctx.db.users).toHaveLength(1)
+    expect(ctx.db.users).toHaveLength(before)
   })
 
   it.each([
@@ -200,6 +204,7 @@ describe('limits on wrong guesses', () => {
 
   it('five wrong passwords lock that account for a while, the right password too; other accounts go on', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
+    const id = newId()
     await post('/user/user_register/lotus_01/pw-1234')
     for (let i = 0; i < 5; i++) expect((await login('anvelo', `wrong-${i}`)).body).toEqual({ id: 0 })
     for (const name of ['anvelo', '13800000000']) {
@@ -207,7 +212,7 @@ describe('limits on wrong guesses', () => {
       expect(r.status).toBe(429)
       expect(r.body).toEqual({ errorCode: 20003, msg: '密码错误次数过多，请15分钟后再试' })
     }
-    expect((await login('lotus_01', 'pw-1234')).body.id).toBe(2)
+    expect((await login('lotus_01', 'pw-1234')).body.id).toBe(id)
     vi.setSystemTime(Date.now() + 10 * minutes)
     expect((await login()).body.msg).toBe('密码错误次数过多，请5分钟后再试')
     vi.setSystemTime(Date.now() + 5 * minutes)
@@ -235,11 +240,12 @@ describe('limits on wrong guesses', () => {
     ['the phone binding', async (code: string) => post('/user/set_bing_phone', { id: 1, mobile: '13800000000', code }, (await login()).body.uuid as string)],
   ])('five wrong codes in %s lock that phone for code sign-ins; other phones go on', async (_n, wrongTry) => {
     vi.useFakeTimers({ toFake: ['Date'] })
+    const id = newId()
     for (let i = 0; i < 5; i++) expect((await wrongTry('000000')).body.errorCode).toBeTruthy()
     const locked = await codeLogin('123456')
     expect(locked.status).toBe(429)
     expect(locked.body).toEqual({ errorCode: 20004, msg: '验证码错误次数过多，请15分钟后再试' })
-    expect((await codeLogin('123456', '13912345678')).body.id).toBe(2)
+    expect((await codeLogin('123456', '13912345678')).body.id).toBe(id)
     vi.setSystemTime(Date.now() + 15 * minutes)
     expect((await codeLogin('123456')).body.id).toBe(1)
   })

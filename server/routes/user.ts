@@ -5,7 +5,7 @@ import { checkPassword } from '../passwords'
 import { publicUser, readBody, refuse, withUser, type Row, type ServerContext } from '../context'
 import { endSession, openSession } from '../sessions'
 import { clearFailures, countFailure, lockedMinutes } from '../attempts'
-import type { OutsideModule, RestModule } from './index'
+import type { OutsideModule, RestModule } from './route-module'
 import { codeRefusal, freshCounts, newAccount, PHONE } from './standin-user'
 
 /**

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { config } from '@/config'
 import { createFakeDialogs, setDialogBackend } from '@/platform/dialogs'
 import { PAGE_KEY } from '@/platform/page'
-import type { PageInstance } from '@/platform/router'
+import type { PageInstance } from '@/platform/page-events'
 import { articleShare, postShare, seriesShare, shareButtons, shareTap, useShare, type ShareContent } from '@/common/share'
 
 const platform = vi.hoisted(() => ({

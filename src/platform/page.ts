@@ -1,7 +1,7 @@
 // Lifecycle composables for pages, used from <script setup>. They find their page through the
 // page host's injection, so widgets inside a page can listen too.
 import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { HookName, PageInstance } from '@/platform/router'
+import type { HookName, PageInstance } from '@/platform/page-events'
 import type { Query } from '@/platform/path'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')

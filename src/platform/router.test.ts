@@ -13,9 +13,9 @@ import {
   start,
   state,
   switchTab,
-  type HistoryLike,
-  type PageInstance,
 } from '@/platform/router'
+import type { HistoryLike } from '@/platform/hash-mirror'
+import type { PageInstance } from '@/platform/page-events'
 
 const r = (path: string, flags: Partial<RouteEntry> = {}): RouteEntry => ({
   path,

@@ -1,72 +1,18 @@
-// The page stack. Pages are known by their path; the stack is mirrored in the URL hash so that the
-// browser's back button goes back one page and a link opens its page. The mirror keeps one entry
-// below the first page, so the back key never leaves the app, and undoes every forward move, so a
-// closed page never opens again.
-import { markRaw, ref, shallowReactive, type Ref } from 'vue'
+// The page stack and its moves: pages are known by their path (the route table), opened on top,
+// in place of the top, as a fresh start or a tab, and closed from the top. Each move is told to
+// the mirror in the URL (hash-mirror.ts), which tells the stack in turn what the browser's own
+// back and links did; what each page hears of it goes through its events (page-events.ts).
+import { markRaw, ref, shallowReactive } from 'vue'
 import type { AppTables, RouteEntry } from '@/platform/route-types'
-import { parseQuery, resolvePath, splitUrl, stringifyQuery, type Query } from '@/platform/path'
+import { parseQuery, resolvePath, splitUrl, type Query } from '@/platform/path'
 import { holdIdle, whenIdle } from '@/platform/idle'
-
-export type HookName =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'pageScroll'
-  | 'backPress'
-  | 'navigationBarButtonTap'
-  | 'searchInputClicked'
-  | 'searchInputChanged'
-  | 'searchInputConfirmed'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Handler = (...args: any[]) => any
-
-export interface PageInstance {
-  id: number
-  path: string
-  query: Query
-  route: RouteEntry
-  hooks: Record<HookName, Handler[]>
-  mounted: boolean
-  shown: boolean
-  alive: boolean
-  title: Ref<string>
-  titleBarColor: Ref<string>
-  titleTextColor: Ref<string>
-  refreshing: Ref<boolean>
-  /** A drag from the left edge goes back (a page that reads by sideways drags switches it off). */
-  swipeBack: boolean
-  /** Set by the page host: scroll the page's own scroller. */
-  scrollTo?: (top: number, smooth?: boolean) => void
-}
-
-export interface HistoryLike {
-  readonly state: unknown
-  pushState(data: unknown, unused: string, url?: string): void
-  replaceState(data: unknown, unused: string, url?: string): void
-  go(delta: number): void
-}
-
-interface EntryState {
-  anv: number
-  depth: number
-}
-
-/**
- * The entry kept below the app's first page. The browser's back on a top-level page lands on it
- * instead of leaving the app, and the app puts its page back on top.
- */
-const GUARD = Object.freeze({ anvGuard: true })
-const isGuard = (s: unknown) => !!s && (s as { anvGuard?: unknown }).anvGuard === true
+import { emitHook, hidePage, newHooks, readyPage, showPage, unloadPage, type PageInstance } from '@/platform/page-events'
+import { NO_MIRROR, createMirror, type HistoryLike, type Mirror, type StackSide } from '@/platform/hash-mirror'
 
 let tables: AppTables | null = null
 const byPath = new Map<string, RouteEntry>()
 let nextId = 1
-let epoch = Date.now()
+let mirror: Mirror = NO_MIRROR
 
 /**
  * How the latest move changed the top page, for the page host's motion: a push and a back slide;
@@ -79,62 +25,6 @@ export const state = shallowReactive({
   stack: [] as PageInstance[],
   tabs: [] as PageInstance[],
 })
-
-let hist: HistoryLike | null = null
-let hashOf: () => string = () => ''
-// History moves we made and whose popstate we still wait for.
-let pendingGo = 0
-const queue: (() => void)[] = []
-let goTimer: ReturnType<typeof setTimeout> | null = null
-
-/**
- * Lifecycle trace for browser tests: in their build only, enabled when the page sets
- * `__ANVELO_TRACE__` to an array.
- */
-export function traceEvent(line: string): void {
-  if (__E2E__) {
-    const t = (globalThis as { __ANVELO_TRACE__?: unknown }).__ANVELO_TRACE__
-    if (Array.isArray(t)) t.push(line)
-  }
-}
-
-const traced: HookName[] = ['show', 'hide', 'unload', 'ready']
-
-function emit(p: PageInstance, name: HookName, ...args: unknown[]): unknown {
-  if (traced.includes(name)) traceEvent(`${name} ${p.path}`)
-  let result: unknown
-  for (const h of [...p.hooks[name]]) {
-    try {
-      const r = h(...args)
-      if (r !== undefined) result = r
-    } catch (e) {
-      console.error(`[router] ${name} handler of ${p.path} failed`, e)
-    }
-  }
-  return result
-}
-
-export function emitHook(p: PageInstance, name: HookName, ...args: unknown[]): unknown {
-  return emit(p, name, ...args)
-}
-
-function newHooks(): Record<HookName, Handler[]> {
-  return {
-    load: [],
-    show: [],
-    ready: [],
-    hide: [],
-    unload: [],
-    pullDownRefresh: [],
-    reachBottom: [],
-    pageScroll: [],
-    backPress: [],
-    navigationBarButtonTap: [],
-    searchInputClicked: [],
-    searchInputChanged: [],
-    searchInputConfirmed: [],
-  }
-}
 
 function defaultTitle(route: RouteEntry): string {
   if (route.window.title !== undefined) return route.window.title
@@ -167,25 +57,6 @@ export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
 }
 
-function show(p: PageInstance) {
-  if (!p.alive || !p.mounted || p.shown) return
-  p.shown = true
-  emit(p, 'show')
-}
-
-function hide(p: PageInstance) {
-  if (!p.shown) return
-  p.shown = false
-  emit(p, 'hide')
-}
-
-function unload(p: PageInstance) {
-  if (!p.alive) return
-  p.shown = false
-  p.alive = false
-  emit(p, 'unload')
-}
-
 /**
  * The app going to the background hides the top page, and coming back shows it again, as the
  * page events of a phone app do (a page asks for the screen again, repeats its sign-in test).
@@ -193,84 +64,28 @@ function unload(p: PageInstance) {
 export function setAppVisible(visible: boolean): void {
   const t = top()
   if (!t) return
-  if (visible) show(t)
-  else hide(t)
+  if (visible) showPage(t)
+  else hidePage(t)
 }
 
 /** Called by the page host once the page component is in the document and its host on screen. */
 export function pageMounted(p: PageInstance): void {
-  if (!p.alive || p.mounted) return
-  p.mounted = true
-  if (top() === p) show(p)
-  emit(p, 'ready')
-  markPainted(p)
-}
-
-/**
- * A performance mark once the frame after the page's ready is painted: the time the benchmark
- * reads as the page drawn. Only the latest is kept.
- */
-function markPainted(p: PageInstance): void {
-  if (typeof requestAnimationFrame !== 'function') return
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      performance.clearMarks('page-ready')
-      performance.mark('page-ready', { detail: p.path })
-    }),
-  )
+  readyPage(p, top() === p)
 }
 
 function setStack(next: PageInstance[], removed: PageInstance[]) {
   const before = top()
   const after = next[next.length - 1]
-  if (before && before !== after && before.alive && !removed.includes(before)) hide(before)
-  for (const r of removed) unload(r)
+  if (before && before !== after && before.alive && !removed.includes(before)) hidePage(before)
+  for (const r of removed) unloadPage(r)
   state.stack = next
-  if (after) show(after)
+  if (after) showPage(after)
 }
 
-// ---- history mirror ----
-
-function urlOf(p: PageInstance): string {
-  const q = stringifyQuery(p.query)
-  return `#/${p.path}${q ? `?${q}` : ''}`
-}
-
-function runHistory(op: () => void) {
-  if (!hist) return
-  if (pendingGo > 0) queue.push(op)
-  else op()
-}
-
-function flushQueue() {
-  while (pendingGo === 0 && queue.length) queue.shift()!()
-}
-
-function histGo(delta: number) {
-  if (!hist || delta === 0) return
-  runHistory(() => {
-    pendingGo += 1
-    hist!.go(delta)
-    // Some browsers drop a go() that lands nowhere; never wait for ever.
-    if (goTimer) clearTimeout(goTimer)
-    goTimer = setTimeout(() => {
-      pendingGo = 0
-      flushQueue()
-    }, 400)
-  })
-}
-
-function histPush(p: PageInstance, depth: number) {
-  runHistory(() => hist!.pushState({ anv: epoch, depth } satisfies EntryState, '', urlOf(p)))
-}
-
-function histReplace(p: PageInstance, depth: number) {
-  runHistory(() => hist!.replaceState({ anv: epoch, depth } satisfies EntryState, '', urlOf(p)))
-}
-
-function currentDepth(): number {
-  const s = hist?.state as Partial<EntryState> | null
-  return s && s.anv === epoch && typeof s.depth === 'number' ? s.depth : 0
+/** Closes the pages above `depth` (0 is the first page). */
+function closeAbove(depth: number) {
+  lastMove.kind = 'back'
+  setStack(state.stack.slice(0, depth + 1), state.stack.slice(depth + 1).reverse())
 }
 
 // ---- the moves ----
@@ -309,7 +124,7 @@ export function navigateTo(o: MoveOptions | string): boolean {
   const p = createInstance(t.route, t.query)
   lastMove.kind = 'push'
   setStack([...state.stack, p], [])
-  histPush(p, state.stack.length - 1)
+  mirror.push(p, state.stack.length - 1)
   return true
 }
 
@@ -320,15 +135,8 @@ export function redirectTo(o: MoveOptions | string): boolean {
   const old = top()
   lastMove.kind = 'none'
   setStack([...state.stack.slice(0, -1), p], old ? [old] : [])
-  histReplace(p, state.stack.length - 1)
+  mirror.replace(p, state.stack.length - 1)
   return true
-}
-
-function resetHistory(p: PageInstance) {
-  const depth = currentDepth()
-  epoch += 1
-  if (depth > 0) histGo(-depth)
-  histReplace(p, 0)
 }
 
 export function reLaunch(o: MoveOptions | string): boolean {
@@ -340,7 +148,7 @@ export function reLaunch(o: MoveOptions | string): boolean {
   state.tabs = t.route.tabPage ? [p] : []
   lastMove.kind = 'none'
   setStack([p], removed)
-  resetHistory(p)
+  mirror.reset(p)
   return true
 }
 
@@ -360,7 +168,7 @@ export function switchTab(o: MoveOptions | string): boolean {
   if (top() === p && state.stack.length === 1) return true
   lastMove.kind = 'none'
   setStack([p], removed)
-  resetHistory(p)
+  mirror.reset(p)
   return true
 }
 
@@ -376,17 +184,15 @@ export function navigateBack(o: { delta?: number } | number = 1): boolean {
     if (t && !t.route.topLevel && tables) return reLaunch('/' + tables.tabBar.list[0].pagePath)
     return false
   }
-  const removed = state.stack.slice(-n).reverse()
-  lastMove.kind = 'back'
-  setStack(state.stack.slice(0, -n), removed)
-  histGo(-n)
+  closeAbove(state.stack.length - 1 - n)
+  mirror.back(n)
   return true
 }
 
 /** The back key: the top page may consume it; otherwise one page back. */
 export function backPress(from: 'backbutton' | 'navigateBack' = 'backbutton'): boolean {
   const t = top()
-  if (t && emit(t, 'backPress', { from }) === true) return true
+  if (t && emitHook(t, 'backPress', { from }) === true) return true
   return navigateBack(1)
 }
 
@@ -410,7 +216,7 @@ export function startPullDownRefresh(): void {
   const t = top()
   if (t && t.route.window.pullDownRefresh) {
     t.refreshing.value = true
-    emit(t, 'pullDownRefresh')
+    emitHook(t, 'pullDownRefresh')
   }
 }
 
@@ -470,72 +276,27 @@ function fromHash(hash: string): { route: RouteEntry; query: Query } | null {
   return route ? { route, query: parseQuery(search) } : null
 }
 
-/** The back key at the bottom of the history: the app's entry goes back on top, then the back runs. */
-function onGuard() {
-  const len = state.stack.length
-  // Put the entry back first, so that what the back does (a relaunch) replaces it.
-  hist!.pushState({ anv: epoch, depth: 0 } satisfies EntryState, '', urlOf(state.stack[0]))
-  if (len > 1) {
-    // Several pages back at once (the browser's history menu): down to the first page.
-    lastMove.kind = 'none'
-    setStack(state.stack.slice(0, 1), state.stack.slice(1).reverse())
-    return
-  }
-  backPress('backbutton')
-}
-
-function onPopState() {
-  if (pendingGo > 0) {
-    pendingGo -= 1
-    if (pendingGo === 0) {
-      if (goTimer) clearTimeout(goTimer)
-      flushQueue()
+/** What the mirror in the URL may do to the stack when the browser moves. */
+const stackSide: StackSide = {
+  pages: () => state.stack,
+  closeAbove,
+  topKeepsBack() {
+    const t = top()
+    return !!t && emitHook(t, 'backPress', { from: 'backbutton' }) === true
+  },
+  backKey: () => void backPress('backbutton'),
+  openLinked(hash) {
+    const t = fromHash(hash)
+    if (!t) return null
+    if (t.route.tabPage) {
+      switchTab('/' + t.route.path)
+      return { page: top()!, pushed: false }
     }
-    return
-  }
-  if (isGuard(hist?.state)) {
-    if (state.stack.length) onGuard()
-    return
-  }
-  const s = hist?.state as Partial<EntryState> | null
-  if (s && typeof s.anv === 'number' && typeof s.depth === 'number' && s.depth > state.stack.length - 1) {
-    // Forward, onto a page that was closed (a form already sent, say): never reopen it.
-    histGo(state.stack.length - 1 - s.depth)
-    return
-  }
-  if (s && s.anv === epoch && typeof s.depth === 'number') {
-    const depth = s.depth
-    const len = state.stack.length
-    if (depth < len - 1) {
-      // The browser went back: close pages without moving history again.
-      const t = top()
-      if (t && depth === len - 2 && emit(t, 'backPress', { from: 'backbutton' }) === true) {
-        // The page kept the back for itself: put its entry back.
-        hist!.pushState({ anv: epoch, depth: len - 1 } satisfies EntryState, '', urlOf(t))
-        return
-      }
-      const removed = state.stack.slice(depth + 1).reverse()
-      lastMove.kind = 'back'
-      setStack(state.stack.slice(0, depth + 1), removed)
-      return
-    }
-    if (depth === len - 1) return
-  }
-  // A link, a typed hash, forward, or an entry from before a relaunch: show what the URL names.
-  const t = fromHash(hashOf())
-  if (!t) {
-    const cur = top()
-    if (cur) hist!.replaceState({ anv: epoch, depth: state.stack.length - 1 }, '', urlOf(cur))
-    return
-  }
-  if (t.route.tabPage) {
-    switchTab('/' + t.route.path)
-    return
-  }
-  const p = createInstance(t.route, t.query)
-  lastMove.kind = 'push'
-  setStack([...state.stack, p], [])
-  hist!.replaceState({ anv: epoch, depth: state.stack.length - 1 } satisfies EntryState, '', urlOf(p))
+    const p = createInstance(t.route, t.query)
+    lastMove.kind = 'push'
+    setStack([...state.stack, p], [])
+    return { page: p, pushed: true }
+  },
 }
 
 export interface StartOptions {
@@ -558,19 +319,14 @@ export function getTables(): AppTables | null {
 /** Opens the page the hash names, or the entry page. */
 export function start(t: AppTables, o: StartOptions = {}): void {
   installRoutes(t)
-  hist = o.history ?? null
-  hashOf = o.hash ?? (() => '')
-  o.listen?.(onPopState)
+  const hashOf = o.hash ?? (() => '')
   const linked = fromHash(hashOf())
   const first = linked ?? { route: findRoute(t.entryPage)!, query: {} }
   const p = createInstance(first.route, first.query)
   if (first.route.tabPage) state.tabs = [p]
   lastMove.kind = 'none'
   setStack([p], [])
-  if (hist) {
-    hist.replaceState(GUARD, '', urlOf(p))
-    hist.pushState({ anv: epoch, depth: 0 } satisfies EntryState, '', urlOf(p))
-  }
+  mirror = o.history ? createMirror(o.history, hashOf, stackSide, p, o.listen) : NO_MIRROR
 }
 
 /** Empties the framework; tests only. */
@@ -578,7 +334,5 @@ export function resetRouter(): void {
   for (const p of [...state.stack, ...state.tabs]) p.alive = false
   state.stack = []
   state.tabs = []
-  hist = null
-  pendingGo = 0
-  queue.length = 0
+  mirror = NO_MIRROR
 }

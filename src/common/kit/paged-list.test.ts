@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, provide, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPagedList, usePagedList, type PageResult, type PagedList } from '@/common/kit/paged-list'
 import { PAGE_KEY } from '@/platform/page'
-import { emitHook, type HookName, type PageInstance } from '@/platform/router'
+import { emitHook, type HookName, type PageInstance } from '@/platform/page-events'
 
 /** A fetch whose replies the test hands out one by one, in any order. */
 function controlled<T>() {
