@@ -21,37 +21,40 @@ export interface Records {
   tapEnd: number
 }
 
-// Installed before any script of the page. Elements the page's script adds are tagged for element
-// timing, so their paints are seen even when the static picture is larger than any of them.
-function observers(mark: string) {
+// Installed before any script of the page. On a load, elements the page's script adds are tagged
+// for element timing, so their paints are seen even when the static picture is larger than any of
+// them; pushes and taps go without, so that the browser keeps no timing records of their pages.
+function observers({ mark, paints }: { mark: string; paints: boolean }) {
   const b: Records = { ready: [], lcp: 0, appLcp: 0, appArea: 0, long: [], tapStart: 0, tapEnd: 0 }
   ;(window as unknown as { __bench: Records }).__bench = b
   const watch = (type: string, fn: (e: PerformanceEntry) => void) =>
     new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true })
-  watch('largest-contentful-paint', (e) => (b.lcp = e.startTime))
-  watch('longtask', (e) => b.long.push([e.startTime, e.duration]))
   watch('mark', (e) => {
     if (e.name === mark) b.ready.push([String((e as PerformanceMark).detail ?? ''), e.startTime])
   })
-  watch('element', (e) => {
-    const t = e as PerformanceEntry & { intersectionRect: DOMRectReadOnly; renderTime: number; loadTime: number }
-    const area = t.intersectionRect.width * t.intersectionRect.height
-    if (area > b.appArea) {
-      b.appArea = area
-      b.appLcp = t.renderTime || t.loadTime
-    }
-  })
-  const tag = (el: Element) => {
-    if (!el.closest('#boot')) el.setAttribute('elementtiming', '')
-  }
-  new MutationObserver((ms) => {
-    for (const m of ms)
-      for (const n of m.addedNodes) {
-        if (!(n instanceof Element)) continue
-        tag(n)
-        n.querySelectorAll('*').forEach(tag)
+  if (paints) {
+    watch('largest-contentful-paint', (e) => (b.lcp = e.startTime))
+    watch('longtask', (e) => b.long.push([e.startTime, e.duration]))
+    watch('element', (e) => {
+      const t = e as PerformanceEntry & { intersectionRect: DOMRectReadOnly; renderTime: number; loadTime: number }
+      const area = t.intersectionRect.width * t.intersectionRect.height
+      if (area > b.appArea) {
+        b.appArea = area
+        b.appLcp = t.renderTime || t.loadTime
       }
-  }).observe(document, { childList: true, subtree: true })
+    })
+    const tag = (el: Element) => {
+      if (!el.closest('#boot')) el.setAttribute('elementtiming', '')
+    }
+    new MutationObserver((ms) => {
+      for (const m of ms)
+        for (const n of m.addedNodes) {
+          if (!(n instanceof Element)) continue
+          tag(n)
+          n.querySelectorAll('*').forEach(tag)
+        }
+    }).observe(document, { childList: true, subtree: true })
+  }
   // the tap clock: from the finger lifting to the frame painted after the click
   addEventListener('pointerup', (e) => ((b.tapStart = e.timeStamp), (b.tapEnd = 0)), { capture: true })
   addEventListener('click', () =>
@@ -75,7 +78,7 @@ export interface Session {
 export async function openSession(
   browser: Browser,
   storage: Record<string, string> | null,
-  o: { network?: boolean } = {},
+  o: { network?: boolean; paints?: boolean } = {},
 ): Promise<Session> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -95,7 +98,7 @@ export async function openSession(
   }
   // the script runner names functions through a helper that the page does not have
   await context.addInitScript('window.__name = (f) => f')
-  await context.addInitScript(observers, READY_MARK)
+  await context.addInitScript(observers, { mark: READY_MARK, paints: o.paints !== false })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   const cdp = await context.newCDPSession(page)

@@ -41,7 +41,7 @@ export async function measureReader(browser: Browser, base: string, book: LongCh
   const s = await openSession(
     browser,
     { SigningAgreement: stored('on'), history: stored([{ bookId: book.bookId, chapterIndex: book.chapterIndex, progress: 0 }]) },
-    { network: false },
+    { network: false, paints: false },
   )
   const { page } = s
   try {
@@ -49,21 +49,31 @@ export async function measureReader(browser: Browser, base: string, book: LongCh
     const row = page.locator(`section.page-layer[data-page="${LIST}"] [data-testid="book"]`).filter({ hasText: book.name }).first()
     await row.waitFor({ timeout: 30000 })
     await page.waitForTimeout(2000)
-    // the first frame that shows the chapter's first page, numbered, with no loading toast over it
+    // the first frame that shows the chapter's first page, numbered, with no loading toast over
+    // it, and the first that shows its count of pages: the times after they are painted
     const drawn = page.evaluate(
       () =>
-        new Promise<number>((res, rej) => {
+        new Promise<[number, number]>((res, rej) => {
           const until = performance.now() + 60000
+          let first = 0
+          let asked = false
+          const painted = (then: (t: number) => void) => {
+            const ch = new MessageChannel()
+            ch.port1.onmessage = () => then(performance.now())
+            ch.port2.postMessage(0)
+          }
           const check = () => {
             const layer = document.querySelector('[data-layer="curPage"]')
             const number = layer?.querySelector<HTMLElement>('[data-testid="page-number"]')
             const text = layer?.querySelector('.rf-text')
             const toast = document.querySelector<HTMLElement>('.van-toast--loading')
-            if (number && number.offsetParent !== null && text?.textContent && !(toast && toast.offsetParent !== null)) {
-              const ch = new MessageChannel()
-              ch.port1.onmessage = () => res(performance.now())
-              ch.port2.postMessage(0)
-            } else if (performance.now() > until) rej(new Error('the reader never drew its first page'))
+            const shown = number && number.offsetParent !== null && text?.textContent && !(toast && toast.offsetParent !== null)
+            if (shown && !asked) {
+              asked = true
+              painted((t) => (first = t))
+            }
+            if (shown && /^\d+\/\d+$/.test(number?.innerText.trim() ?? '')) painted((t) => res([first || t, t]))
+            else if (performance.now() > until) rej(new Error('the reader never drew its first page and count'))
             else requestAnimationFrame(check)
           }
           requestAnimationFrame(check)
@@ -71,17 +81,8 @@ export async function measureReader(browser: Browser, base: string, book: LongCh
     )
     drawn.catch(() => {})
     await row.click(TAP)
-    const first = await drawn
+    const [first, all] = await drawn
     const tap = await lastTapStart(page)
-    const counted = await page.waitForFunction(
-      (name) => {
-        const e = performance.getEntriesByName(`reader:paginate:${name}`)[0]
-        return e ? e.startTime + e.duration : 0
-      },
-      book.chapter,
-      { timeout: 60000, polling: 100 },
-    )
-    const all = Math.max(first, (await counted.jsonValue()) as number)
     const pages = await page.locator('[data-layer="curPage"] [data-testid="page-number"]').innerText()
     return { first: first - tap, all: all - tap, pages }
   } finally {

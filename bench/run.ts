@@ -85,9 +85,9 @@ function slope(ys: number[]): number {
   return num / den
 }
 
-/** A push and a tap as a person does them: a first push, a warm one, taps, ten pushes and back. */
+/** A push and a tap as a person does them: a first push, a warm one, taps, twenty pushes and back. */
 async function measureMoves(browser: Browser, base: string, app: boolean, storage: Record<string, string> | null): Promise<Moves> {
-  const s = await openSession(browser, storage)
+  const s = await openSession(browser, storage, { paints: false })
   const { page } = s
   const from = app ? `section.page-layer[data-page="${PRACTICE}"]` : '[data-bench="first"]'
   const tile = app ? `${from} button.tile:has-text("念佛")` : '[data-bench="push"]'
@@ -124,11 +124,12 @@ async function measureMoves(browser: Browser, base: string, app: boolean, storag
       taps.push(await tapClock(page))
     }
     if (app) await goBack()
+    // ten cycles for the code to be compiled and the caches filled, then ten measured
     const heap: number[] = []
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 20; i++) {
       await push()
       await goBack()
-      heap.push(await heapKB(s.cdp))
+      if (i >= 10) heap.push(await heapKB(s.cdp))
     }
     return { first, warm, tap: median(taps), growth: slope(heap) }
   } finally {
@@ -298,7 +299,7 @@ try {
   rows.push({ name: 'bead_tap', label: 'bead tap → next paint', app: of(moves.app, (x) => x.tap), bare: of(moves.bare, (x) => x.tap), unit: 'ms', target: '≤ 1.2×' })
   rows.push({
     name: 'heap_growth_per_cycle',
-    label: 'JS heap growth per push and back (after GC)',
+    label: 'JS heap growth per push and back (after GC, ten cycles in)',
     app: of(moves.app, (x) => x.growth),
     bare: of(moves.bare, (x) => x.growth),
     unit: 'KB',

@@ -114,6 +114,21 @@ describe('the reader', () => {
     expect(await pageNumber(page)).toEqual(first)
   })
 
+  it('opens the long chapter at its start before it is counted, and counts the pages its whole text lays out', async () => {
+    const page = await h().open('', { storage: { SigningAgreement: 'on', history: [{ bookId: 12, chapterIndex: 0, progress: 0 }] } })
+    await page.setViewportSize({ width: 375, height: 667 })
+    await openList(page)
+    await openBook(page, '佛说佛名经')
+    const number = topPage(page).locator('[data-layer="curPage"] [data-testid="page-number"]')
+    await expect.poll(() => number.innerText(), { timeout: 20000 }).toMatch(/^1\/\d+$/)
+    const { total } = await pageNumber(page)
+    // run by run, the count is the whole text's: the layer holds it all, cut only between lines
+    const lines = await cutLines(page)
+    expect(lines.lines).toBeGreaterThan(4000)
+    expect(lines.cut).toEqual([])
+    expect(Math.ceil(lines.height / lines.inner)).toBe(total)
+  })
+
   it('shows a chapter full of editing leftovers as plain text', async () => {
     const page = await h().open('', { storage: { SigningAgreement: 'on', history: [{ bookId: 14, chapterIndex: 2, progress: 0 }] } })
     await openList(page)

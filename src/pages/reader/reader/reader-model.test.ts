@@ -9,6 +9,7 @@ import {
   type ReaderDeps,
   type ReaderSettings,
 } from '@/pages/reader/reader/reader-model'
+import { createTurner } from '@/pages/reader/reader/reader-turn'
 
 describe('page height', () => {
   it.each([
@@ -360,5 +361,105 @@ describe('re-pagination and characters', () => {
     model.chapterRotate('next')
     await flush()
     expect(s.nextChapter.text).toBe('C3:576')
+  })
+})
+
+describe('a long chapter, laid out run by run', () => {
+  // A first chapter cut in runs "r:<px>" joined by "|"; a run's height is the sum of the heights
+  // it names, so a joined prefix lays out as high as its runs together.
+  function long(runs: number[], after: number[]) {
+    const deferred: (() => void)[] = []
+    const box: { model?: ReturnType<typeof createReaderModel> } = {}
+    const measured: string[] = []
+    const deps: ReaderDeps = {
+      measureContent: async () => 577,
+      measureText: async (gen) => {
+        const st = box.model!.state
+        const slot = [st.preChapter, st.curChapter, st.nextChapter].find((x) => x.gen === gen)
+        if (!slot) return NaN
+        const laid = slot.copy ?? slot.text
+        measured.push(laid)
+        return [...laid.matchAll(/:(\d+)/gi)].reduce((sum, m) => sum + Number(m[1]), 0)
+      },
+      loadBook: async () => [
+        { chapter_name: '卷一', chapter_context: runs.map((h) => `r:${h}`).join('|') },
+        ...after.map((h, i) => ({ chapter_name: `卷${i + 2}`, chapter_context: `c:${h}` })),
+      ],
+      sanitize: vi.fn((h: string) => h.toUpperCase()),
+      split: (h) => h.split('|'),
+      defer: (fn) => void deferred.push(fn),
+      loading: vi.fn(),
+      hideLoading: vi.fn(),
+    }
+    const model = (box.model = createReaderModel(deps, { windowWidth: 375, windowHeight: 667, pixelRatio: 2, grid: 2 }))
+    const ui = { toast: vi.fn(), loading: vi.fn(), showMenu: vi.fn(), after: () => {} }
+    const turner = createTurner(model, ui)
+    /** Promise jobs only: the runs behind the first pages wait for the deferred turns. */
+    const settle = async () => {
+      for (let k = 0; k < 30; k++) await Promise.resolve()
+    }
+    const flush = async () => {
+      for (let k = 0; k < 60; k++) {
+        while (deferred.length) deferred.shift()!()
+        await Promise.resolve()
+      }
+    }
+    return { model, s: model.state, deps, ui, turner, settle, flush, measured }
+  }
+
+  it('shows the first whole pages at once and counts the rest behind them, each run cleaned and laid out once', async () => {
+    const r = long([400, 400, 600, 1000], [P])
+    const opening = r.model.initPage({ chapterIndex: 0, progress: 0 })
+    await r.settle()
+    // three runs make two whole pages; the layers show those runs only
+    expect(r.deps.hideLoading).toHaveBeenCalled()
+    expect(r.s.opened).toBe(true)
+    expect(r.s.curChapter).toMatchObject({ ready: true, counted: false, totalPage: 2 })
+    expect(r.s.curPage).toMatchObject({ pageNum: 0, counted: false, text: 'R:400R:400R:600' })
+    // only the runs shown were cleaned so far
+    expect(r.deps.sanitize).toHaveBeenCalledTimes(3)
+    expect(r.s.nextPage).toMatchObject({ chapterIndex: 0, pageNum: 1, ready: true })
+    expect(r.model.position()).toBeNull()
+    await r.flush()
+    expect(await opening).toBe(true)
+    // 2400 px: five pages, the whole text on the layers
+    expect(r.s.curChapter).toMatchObject({ counted: true, totalPage: 5, copy: '' })
+    // the chapter's text is its cleaned runs, as they were measured
+    expect(r.s.curPage).toMatchObject({ pageNum: 0, counted: true, totalPage: 5, text: 'R:400R:400R:600R:1000' })
+    expect(r.s.nextChapter).toMatchObject({ ready: true, totalPage: 1 })
+    expect(r.model.position()).toEqual({ chapterIndex: 0, progress: 0 })
+    expect(r.measured.filter((t) => t.startsWith('R:'))).toEqual(['R:400', 'R:400', 'R:600', 'R:1000'])
+  })
+
+  it.each([
+    ['with a chapter after it', [P]],
+    ['as the last chapter', []],
+  ])('turns within the pages so far, and a turn past them waits for the count, %s', async (_, after) => {
+    const r = long([400, 400, 600, 1000], after)
+    const opening = r.model.initPage({ chapterIndex: 0, progress: 0 })
+    await r.settle()
+    r.turner.goNextPage()
+    expect(r.s.currentPage).toBe(1)
+    expect(r.s.nextPage).toMatchObject({ chapterIndex: 0, pageNum: 2, ready: false, isEnd: false })
+    r.turner.goNextPage()
+    expect(r.s.currentPage).toBe(1)
+    expect(r.s.waitForNext).toBe(true)
+    expect(r.ui.toast).not.toHaveBeenCalled()
+    await r.flush()
+    await opening
+    expect(r.s.waitForNext).toBe(false)
+    expect(r.s.currentPage).toBe(2)
+    expect(r.s.curPage).toMatchObject({ chapterIndex: 0, pageNum: 2, totalPage: 5 })
+  })
+
+  it('counts every run first when it opens inside the chapter', async () => {
+    const r = long([400, 400, 600, 1000], [P])
+    const opening = r.model.initPage({ chapterIndex: 0, progress: 0.5 })
+    await r.settle()
+    expect(r.s.opened).toBe(false)
+    await r.flush()
+    expect(await opening).toBe(true)
+    expect(r.s.currentPage).toBe(2)
+    expect(r.s.curPage).toMatchObject({ counted: true, totalPage: 5 })
   })
 })

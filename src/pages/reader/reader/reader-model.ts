@@ -22,6 +22,10 @@ export interface ChapterSlot {
   isEnd: boolean
   /** Changes whenever the slot takes another chapter or must be measured again. */
   gen: number
+  /** What the slot's measuring copy lays out when not its text: a run of its blocks, '' when done. */
+  copy: string | null
+  /** totalPage is the chapter's count, not only the pages laid out so far. */
+  counted: boolean
 }
 
 export interface PageLayer {
@@ -35,6 +39,7 @@ export interface PageLayer {
   pageTranslate: Pose
   isCover: boolean
   isEnd: boolean
+  counted: boolean
 }
 
 export interface DirectoryEntry {
@@ -70,6 +75,11 @@ export interface ReaderDeps {
   loadBook(): Promise<{ chapter_name: string; chapter_context: string }[] | undefined>
   /** Server HTML made safe to lay out. */
   sanitize(html: string): string
+  /**
+   * A chapter's HTML in runs of whole blocks whose heights add up to the whole's, laid out one at
+   * a time; absent (or one run) where the whole is laid out at once.
+   */
+  split?(html: string): string[]
   /**
    * Readies the page for these chapter texts before they are laid out (their font faces), so
    * that each is laid out once; absent where nothing needs loading.
@@ -132,13 +142,13 @@ let genSeq = 0
 const nextGen = () => ++genSeq
 
 function emptySlot(): ChapterSlot {
-  return { ready: false, chapterIndex: -1, chapterName: '', text: '', totalPage: 1, isCover: false, isEnd: false, gen: nextGen() }
+  return { ready: false, chapterIndex: -1, chapterName: '', text: '', totalPage: 1, isCover: false, isEnd: false, gen: nextGen(), copy: null, counted: true }
 }
 const coverSlot = (): ChapterSlot => ({ ...emptySlot(), ready: true, isCover: true })
 const endSlot = (): ChapterSlot => ({ ...emptySlot(), ready: true, isEnd: true })
 
 function emptyLayer(pose: Pose): PageLayer {
-  return { ready: false, chapterIndex: -1, chapterName: '', text: '', pageNum: 0, totalPage: 1, pageTranslate: pose, isCover: false, isEnd: false }
+  return { ready: false, chapterIndex: -1, chapterName: '', text: '', pageNum: 0, totalPage: 1, pageTranslate: pose, isCover: false, isEnd: false, counted: true }
 }
 
 export const DEFAULT_SETTINGS: ReaderSettings = { fontSize: 16, lineHeight: 1.5, simplified: 1, background: 1, turnType: 0 }
@@ -187,6 +197,11 @@ export function createReaderModel(deps: ReaderDeps, win: ReaderWindow, settings:
   let windowSeq = 0
 
   const lastIndex = () => state.directoryList.length - 1
+
+  /** Clean HTML in the characters of the setting. */
+  function shown(html: string): string {
+    return state.settings.simplified === 2 && deps.toTraditional ? deps.toTraditional(html) : html
+  }
 
   /** The text of one chapter (by chapterId), made safe, in the characters of the setting. */
   function getOneChapter(chapterId: number): string {
@@ -242,7 +257,7 @@ export function createReaderModel(deps: ReaderDeps, win: ReaderWindow, settings:
     measuring.add(gen)
     let h: number
     try {
-      h = await deps.measureText(gen)
+      h = await measureHeight(gen)
     } finally {
       measuring.delete(gen)
     }
@@ -259,6 +274,36 @@ export function createReaderModel(deps: ReaderDeps, win: ReaderWindow, settings:
       endWait('waitForNextChapter', resume.nextChapter)
     }
     return true
+  }
+
+  const pause = () => new Promise<void>((res) => deps.defer(res))
+
+  /** Lays out one run of a slot's blocks in its measuring copy: its height, NaN when the slot has gone. */
+  async function measureRun(gen: number, run: string): Promise<number> {
+    if (deps.prepare) await deps.prepare(run)
+    const at = slotAt(gen)
+    if (!at) return NaN
+    state[at].copy = run
+    return deps.measureText(gen)
+  }
+
+  /**
+   * The laid-out height of the slot's text: at once, or run by run with a pause between runs so
+   * that no layout holds the page for long. NaN when the slot has gone meanwhile.
+   */
+  async function measureHeight(gen: number): Promise<number> {
+    const at = slotAt(gen)
+    const runs = at && deps.split ? deps.split(state[at].text) : []
+    if (runs.length < 2) return deps.measureText(gen)
+    let h = 0
+    for (const run of runs) {
+      h += await measureRun(gen, run)
+      if (!Number.isFinite(h)) return NaN
+      await pause()
+    }
+    const end = slotAt(gen)
+    if (end) state[end].copy = ''
+    return h
   }
 
   /** Starts measuring every slot of the window that is neither ready nor being measured. */
@@ -296,6 +341,7 @@ export function createReaderModel(deps: ReaderDeps, win: ReaderWindow, settings:
     layer.totalPage = slot.totalPage
     layer.isCover = slot.isCover
     layer.isEnd = slot.isEnd
+    layer.counted = slot.counted
   }
 
   function goToPage(n: number): void {
@@ -310,6 +356,8 @@ export function createReaderModel(deps: ReaderDeps, win: ReaderWindow, settings:
     else fillLayer(state.prePage, pre, pre.totalPage - 1)
     state.prePage.pageTranslate = rest('before')
     if (n < cur.totalPage - 1) fillLayer(state.nextPage, cur, n + 1, true)
+    // past the pages counted so far: its next page, once the count has it
+    else if (!cur.counted) fillLayer(state.nextPage, cur, n + 1, false)
     else fillLayer(state.nextPage, next, 0)
     state.nextPage.pageTranslate = rest('after')
   }
@@ -347,7 +395,7 @@ export function createReaderModel(deps: ReaderDeps, win: ReaderWindow, settings:
 
   /** The position to store: the current chapter and the progress within it. */
   function position(): { chapterIndex: number; progress: number } | null {
-    if (!state.opened) return null
+    if (!state.opened || !state.curChapter.counted) return null
     return { chapterIndex: state.curChapter.chapterIndex, progress: progressOf(state.currentPage, state.curChapter.totalPage) }
   }
 
@@ -355,8 +403,10 @@ export function createReaderModel(deps: ReaderDeps, win: ReaderWindow, settings:
   async function initPage(history: StoredPosition): Promise<boolean> {
     deps.loading('加载中', true)
     state.cover.pageTranslate = rest('before')
+    // the book is asked for at once; the page is measured meanwhile
+    const loading = deps.loadBook()
     await calcHeight()
-    const chapters = await deps.loadBook()
+    const chapters = await loading
     if (!chapters || chapters.length === 0) {
       deps.hideLoading()
       state.failed = true
@@ -365,6 +415,8 @@ export function createReaderModel(deps: ReaderDeps, win: ReaderWindow, settings:
     state.directoryList = chapters.map((c, k) => ({ index: k, chapterId: k + 1, name: c.chapter_name, chapter_context: c.chapter_context }))
     const stored = history.chapterIndex
     const i = typeof stored === 'number' && Number.isInteger(stored) && stored >= 0 && stored <= lastIndex() ? stored : 0
+    const atTop = !(typeof history.progress === 'number' && history.progress > 0)
+    if (atTop && (await openFirstPages(i))) return true
     const ok = await getThreeChapter(i)
     if (ok) {
       goToPage(openingPage(state.curChapter.totalPage, history.progress))
@@ -375,11 +427,78 @@ export function createReaderModel(deps: ReaderDeps, win: ReaderWindow, settings:
   }
 
   /**
+   * Opens a long chapter at its first page before the whole is laid out: its first runs of blocks
+   * are measured and shown, and the rest is counted run by run behind them. Until then the pages
+   * so far turn, and a turn past them waits for the count. False (nothing changed) for a chapter
+   * laid out at once.
+   */
+  async function openFirstPages(i: number): Promise<boolean> {
+    // cut before cleaning, so that only the runs laid out so far are cleaned before the first page
+    const runs = deps.split ? deps.split(state.directoryList[i].chapter_context) : []
+    if (runs.length < 2) return false
+    const clean = (run: string) => deps.sanitize(run)
+    const safe: string[] = []
+    ++windowSeq
+    state.curChapter = { ...chapterSlot(i, false), counted: false }
+    state.preChapter = i === 0 ? coverSlot() : chapterSlot(i - 1, false)
+    state.nextChapter = i === lastIndex() ? endSlot() : chapterSlot(i + 1, false)
+    const gen = state.curChapter.gen
+    const layout = () => `${state.settings.fontSize}/${state.settings.lineHeight}`
+    const started = layout()
+    // the whole pages of the runs so far: their lines stand where the whole chapter puts them
+    let h = 0
+    let k = 0
+    while (k < runs.length && (k === 0 || h < 2 * state.innerHeight)) {
+      safe.push(clean(runs[k++]))
+      h += await measureRun(gen, safe[safe.length - 1])
+    }
+    if (!Number.isFinite(h)) {
+      deps.hideLoading()
+      return true
+    }
+    Object.assign(state.curChapter, {
+      text: shown(safe.join('')),
+      totalPage: Math.max(1, Math.floor(Math.round(h * win.grid) / win.grid / state.innerHeight + EPS)),
+      ready: true,
+    })
+    goToPage(0)
+    state.opened = true
+    deps.hideLoading()
+    for (; k < runs.length; k++) {
+      await pause()
+      safe.push(clean(runs[k]))
+      h += await measureRun(gen, safe[k])
+      if (!Number.isFinite(h)) return true
+    }
+    // the chapter's clean text is its cleaned runs, so that it lays out as they were measured
+    safeText.set(i, safe.join(''))
+    traditional.delete(i)
+    const at = slotAt(gen)
+    if (!at) return true
+    const slot = state[at]
+    Object.assign(slot, { copy: '', text: getOneChapter(i + 1), totalPage: pageCount(h, state.innerHeight, win.grid), counted: true })
+    // the layers of this chapter take the whole text where they stand
+    for (const l of ['prePage', 'curPage', 'nextPage'] as const) {
+      const layer = state[l]
+      if (layer.chapterIndex !== slot.chapterIndex || layer.isCover || layer.isEnd) continue
+      if (layer.pageNum < slot.totalPage) fillLayer(layer, slot, layer.pageNum, true)
+      else if (l === 'nextPage') fillLayer(layer, state.nextChapter, 0)
+    }
+    // a turn that waited for the count goes on (one into the next chapter, once that is measured)
+    if (state.currentPage + 1 < slot.totalPage || state.nextChapter.ready) endWait('waitForNext', resume.nextPage)
+    if (state.nextChapter.ready) endWait('waitForNextChapter', resume.nextChapter)
+    // the font or line spacing changed while the chapter was counted: lay it out again
+    if (layout() !== started) await repaginate()
+    for (const pos of ['preChapter', 'nextChapter'] as const) if (!state[pos].isCover && !state[pos].isEnd) fillLater(state[pos])
+    return true
+  }
+
+  /**
    * Lays the window out again after a font or line change, keeping the reading position; the
    * neighbours are measured after the current chapter is shown again.
    */
   async function repaginate(): Promise<void> {
-    if (!state.opened) return
+    if (!state.opened || !state.curChapter.counted) return
     const p = progressOf(state.currentPage, state.curChapter.totalPage)
     await calcHeight()
     const cur = state.curChapter

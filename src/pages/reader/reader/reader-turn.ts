@@ -207,7 +207,8 @@ export function createTurner(model: ReaderModel, deps: TurnDeps) {
       return
     }
     const crossing = s.currentPage + 1 >= s.curChapter.totalPage
-    if (crossing && !s.nextChapter.ready) {
+    // a chapter still being counted goes on past its last page so far once the count is in
+    if (crossing && !(s.nextChapter.ready && s.curChapter.counted)) {
       s.waitForNext = true
       deps.loading(NEXT_WAIT)
       return
