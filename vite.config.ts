@@ -102,7 +102,12 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
     reportCompressedSize: true,
-    rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 16384 } } } },
+    rolldownOptions: {
+      // How long plugins took says how busy the machine was, not what is wrong with the code: a
+      // build that fails on its warnings must not fail on that one.
+      checks: { bundlerTimings: false },
+      output: { codeSplitting: { inlineChunks: { maxSize: 16384 } } },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   test: {
@@ -112,6 +117,7 @@ export default defineConfig({
     // Some tests lint, hash passwords or start the stand-in: on a machine busy with other builds
     // those take longer than the default five seconds without anything being wrong.
     testTimeout: 30_000,
+    hookTimeout: 60_000,
     // Vant's components import their CSS: let Vite take them, so component tests can mount them
     server: { deps: { inline: ['vant', 'opencc-js'] } },
   },

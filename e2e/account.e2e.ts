@@ -217,7 +217,6 @@ describe('phone binding', () => {
   it('binds the number, updates the stored record and the "me" tab', async () => {
     users().push({
       id: 5,
-      uuid: '',
       username: 'nophone',
       passwordHash: hashPassword('pw12'),
       nickname: '无号',

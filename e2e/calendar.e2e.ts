@@ -69,4 +69,34 @@ describe('calendar page', () => {
     await expect.poll(() => layer.locator('.c-calendar .rows').evaluate((e) => e.getBoundingClientRect().height)).toBe(240)
     expect(await layer.locator('.solar .cell.today').first().innerText()).toBe('15')
   })
+
+  it.each([375, 320])('shows every day label of the month whole at %s px wide', async (width) => {
+    const page = await h().open()
+    await page.setViewportSize({ width, height: 812 })
+    // April 2026: observances, a festival, a solar term and a month start among its labels
+    await page.clock.setFixedTime(new Date('2026-04-08T10:00:00Z'))
+    await page.evaluate(() => (location.hash = '#/pages/foli/foli'))
+    await waitForPage(page, FOLI)
+    const view = await pageInView(page)
+    await view.locator('.lunar .cell').first().waitFor()
+    const labels = await view.locator('.week-row').evaluateAll((rows) =>
+      rows.flatMap((row) =>
+        [...row.querySelectorAll<HTMLElement>('.lunar .cell')].map((cell) => {
+          // The glyphs across, measured, inside their cell; its lines inside the cell, and the cell
+          // inside its week's row; none hidden by an ellipsis.
+          const range = document.createRange()
+          range.selectNodeContents(cell)
+          const [g, c, r] = [range.getBoundingClientRect(), cell.getBoundingClientRect(), row.getBoundingClientRect()]
+          const across = g.left >= c.left - 0.5 && g.right <= c.right + 0.5
+          const lines = cell.scrollWidth <= cell.clientWidth && cell.scrollHeight <= cell.clientHeight
+          const inRow = c.top >= r.top - 0.5 && c.bottom <= r.bottom + 0.5
+          return { text: cell.innerText, across, lines, inRow }
+        }),
+      ),
+    )
+    // the month has labels of six characters ("十斋日，宜…")
+    expect(Math.max(...labels.map((l) => [...l.text].length))).toBe(6)
+    expect(labels.filter((l) => l.text.trim() && !(l.across && l.lines && l.inRow))).toEqual([])
+    await shot(page, `calendar-labels-${width}`)
+  })
 })

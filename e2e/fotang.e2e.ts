@@ -135,4 +135,36 @@ describe('the Buddha hall', () => {
     expect(h().server.ctx.table('xuyuan')[0].huanyuan_time).toEqual(expect.any(String))
     await shot(page, 'wish-room')
   })
+
+  it('shows the whole of a 50-character wish on its tag, at 375 and 320 px wide', async () => {
+    const wish = '愿十方法界一切众生离苦得乐，早证菩提；愿家中父母身体康健，福寿绵长；愿自己精进修行，烦恼消除，智慧增长，回向法界众生同圆种智'.slice(0, 50)
+    expect([...wish]).toHaveLength(50)
+    h().server.ctx.table('xuyuan').push({ id: 900, user_id: 1, context: wish, create_time: '2026-12-01 08:00:00', huanyuan_time: null })
+    const page = await h().open('', { storage: { SigningAgreement: 'on' } })
+    await signIn(page)
+    await open(page, WISHES)
+    for (const width of [375, 320]) {
+      await page.setViewportSize({ width, height: 812 })
+      await topPage(page).locator('[data-wish="900"]').click()
+      const text = page.locator('.van-dialog:visible .tag-text')
+      await text.waitFor()
+      await page.waitForTimeout(400)
+      await shot(page, `wish-detail-long-${width}`)
+      // Nothing of the text cut off by its box, and the text on the tag's picture, inside the dialog.
+      // The glyphs themselves are measured: white text off the tag's blue face (x 24 to 156, y 96
+      // to 508 of its 180 by 520 picture) is lost on the white dialog. Nothing is left to scroll.
+      const fit = await text.evaluate((el) => {
+        const box = (e: Element) => e.getBoundingClientRect()
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const [glyphs, tag, dialog] = [range.getBoundingClientRect(), box(el.parentElement!), box(el.closest('.van-dialog')!)]
+        const face = new DOMRect(tag.left + (tag.width * 24) / 180, tag.top + (tag.height * 96) / 520, (tag.width * 132) / 180, (tag.height * 412) / 520)
+        const inside = (a: DOMRect, b: DOMRect) => a.left >= b.left - 1 && a.right <= b.right + 1 && a.top >= b.top - 1 && a.bottom <= b.bottom + 1
+        return { onFace: inside(glyphs, face), whole: el.scrollWidth <= el.clientWidth + 1, inDialog: inside(tag, dialog) }
+      })
+      expect(fit, `${width} px`).toEqual({ onFace: true, whole: true, inDialog: true })
+      await page.locator('.van-dialog:visible .close').click()
+      await text.waitFor({ state: 'hidden' })
+    }
+  })
 })

@@ -172,9 +172,9 @@ export function useHarness(): () => Harness {
   }
 }
 
-/** The page layer on top of the stack. */
+/** The page layer on top of the stack (a closed page sliding out is not). */
 export function topPage(page: Page) {
-  return page.locator('section.page-layer:visible').last()
+  return page.locator('section.page-layer:not(.leaving):visible').last()
 }
 
 /** Taps the visible element whose text is exactly `text` (or contains it when `exact` is false). */
@@ -254,3 +254,10 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file })
   return file
 }
+
+/** A picture and a short video clip for file pickers. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEIGBnhDIgAAFbgBP0W0jFRAAAAAElFTkSuQmCC',
+  'base64',
+)
+export const CLIP = new URL('../server/fixtures/media/generated/media/video/clip-0.mp4', import.meta.url)

@@ -96,7 +96,7 @@ describe('the series players', () => {
     await tapText(page, '复制')
     await toastText(page, '已复制到剪贴板')
     const link = await page.evaluate(() => navigator.clipboard.readText())
-    expect(link).toMatch(/#\/pages\/video-play\/video-play\?speciallist=21&buddhistid=63&foot_types=1&type_name=/)
+    expect(link).toMatch(/#\/pages\/video-play\/video-play\?speciallist=21&buddhistid=63&foot_types=1&type_name=vostrel$/)
     const landing = await h().open(link.slice(link.indexOf('#/') + 2), { storage: SIGNED })
     await waitForPage(landing, VIDEO)
     await expect.poll(() => title(landing)).toBe('楞严经')

@@ -90,6 +90,33 @@ describe('the media tab', () => {
     await shot(page, 'media-audio-player')
   })
 
+  it.each([
+    ['the single audio page', `${AUDIO}?foyinMedia=${encodeURIComponent(JSON.stringify({ id: 1, videoName: '心经', aliyun_audioURL: '/audio/track-1.wav' }))}`],
+    ['a series audio page', 'pages/audio-play/audio-play?speciallist=63&buddhistid=21&foot_types=2&type_name=x'],
+  ])('keeps the seek thumb where the user let go on %s', async (_, hash) => {
+    const page = await h().open(hash, { storage: SIGNED })
+    const player = topPage(page)
+    await player.locator('[data-action="toggle"][aria-label="暂停"]').waitFor()
+    await expect.poll(() => seconds(page), { timeout: 5000 }).toBeGreaterThanOrEqual(1)
+    const bar = (await player.locator('.van-slider').boundingBox())!
+    const thumb = (await player.locator('.van-slider__button-wrapper').boundingBox())!
+    const y = thumb.y + thumb.height / 2
+    await page.mouse.move(thumb.x + thumb.width / 2, y)
+    await page.mouse.down()
+    await page.mouse.move(bar.x + bar.width * 0.7, y, { steps: 10 })
+    await page.mouse.up()
+    // The thumb's place while the seek waits (the track paused), and once it plays on from there.
+    const paused = player.locator('[data-action="toggle"][aria-label="播放"]')
+    await paused.waitFor()
+    const places: number[] = []
+    const place = () => player.locator('.van-slider__bar').evaluate((b) => parseFloat((b as HTMLElement).style.width))
+    do places.push(await place())
+    while (await paused.count())
+    places.push(await place())
+    for (const p of places) expect(p).toBeGreaterThanOrEqual(65)
+    await page.context().close()
+  })
+
   it('an item that cannot be read shows an empty page and plays nothing', async () => {
     const page = await h().open(`${AUDIO}?foyinMedia=${encodeURIComponent('{"videoName":"x","aliyun_audioURL":"/../../x"}')}`, { storage: SIGNED })
     await topPage(page).getByText('没有可以播放的音频').waitFor()

@@ -182,20 +182,23 @@ describe('post comments', () => {
 
 describe('post editor', () => {
   const TALK = 'pages/dynamic-talk/dynamic-talk'
-  async function editor(): Promise<Page> {
+  /** The editor with a text and `n` chosen pictures. */
+  async function editor(text: string, n: number): Promise<Page> {
     const page = await signedIn(TALK)
     await tapText(page, '我知道了')
+    const layer = topPage(page)
+    await layer.locator('[data-field="post-text"]').fill(text)
+    if (n) {
+      const chooser = page.waitForEvent('filechooser')
+      await layer.locator('[data-action="add-image"]').click()
+      await (await chooser).setFiles(Array.from({ length: n }, (_, k) => ({ name: `p${k}.png`, mimeType: 'image/png', buffer: PNG })))
+      await expect.poll(() => layer.getByTestId('picked-image').count()).toBe(n)
+    }
     return page
   }
 
   it('a saved draft keeps its pictures: they come back and are sent with the post', async () => {
-    const page = await editor()
-    const layer = topPage(page)
-    await layer.locator('[data-field="post-text"]').fill('带两张图的草稿')
-    const chooser = page.waitForEvent('filechooser')
-    await layer.locator('[data-action="add-image"]').click()
-    await (await chooser).setFiles([1, 2].map((n) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: PNG })))
-    await expect.poll(() => layer.getByTestId('picked-image').count()).toBe(2)
+    const page = await editor('带两张图的草稿', 2)
     await page.goBack()
     await page.getByText('是否要保存为草稿？', { exact: true }).waitFor()
     await tapText(page, '保存')
@@ -217,10 +220,33 @@ describe('post editor', () => {
     expect(ctx().table('dynamic').at(-1)).toMatchObject({ dynamic_type: 2, pic_size: 2 })
   })
 
+  it('says before leaving when the phone\'s storage cannot keep the draft', async () => {
+    const page = await editor('存不下的草稿', 1)
+    // the phone's storage is full
+    await page.evaluate(() => {
+      const chunk = 'x'.repeat(256 * 1024)
+      try {
+        for (let i = 0; i < 200; i++) localStorage.setItem(`filler-${i}`, chunk)
+      } catch {
+        for (let n = 16 * 1024; n >= 1; n = Math.floor(n / 2)) {
+          try {
+            for (let i = 0; ; i++) localStorage.setItem(`fill-${n}-${i}`, 'x'.repeat(n))
+          } catch {
+            // the next, smaller piece fills what is left
+          }
+        }
+      }
+    })
+    await page.goBack()
+    await tapText(page, '保存')
+    await page.getByText('手机存储空间不足，草稿未能保存。').waitFor()
+    await tapText(page, '确定')
+    await waitForPage(page, 'pages/home/home')
+  })
+
   it('says before leaving that a video is not kept in the draft', async () => {
-    const page = await editor()
+    const page = await editor('视频草稿', 0)
     const layer = topPage(page)
-    await layer.locator('[data-field="post-text"]').fill('视频草稿')
     await tapText(page, '视频')
     const chooser = page.waitForEvent('filechooser')
     await layer.locator('[data-action="pick-video"]').click()
@@ -232,7 +258,7 @@ describe('post editor', () => {
   })
 
   it('a video the browser cannot read is refused as unreadable, not as too long', async () => {
-    const page = await editor()
+    const page = await editor('', 0)
     const layer = topPage(page)
     await tapText(page, '视频')
     const chooser = page.waitForEvent('filechooser')

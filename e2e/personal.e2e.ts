@@ -101,7 +101,7 @@ describe('profile and password', () => {
   })
 
   it('a nickname another user has is refused and nothing changes', async () => {
-    h().server.ctx.db.users.push({ ...demo(), id: 999, username: 'other', uuid: 'other-token', nickname: '妙音' })
+    h().server.ctx.db.users.push({ ...demo(), id: 999, username: 'other', nickname: '妙音' })
     const page = await signedIn('pages/user-set-userinfo/user-set-userinfo')
     await topPage(page).locator('[data-field="nickname"]').fill('妙音')
     await topPage(page).locator('[data-action="profile-submit"]').click()

@@ -128,6 +128,11 @@ describe('background audio bar', () => {
     // Created while nothing plays: the service is left alone and the bar stands paused on row one.
     expect(await main.getAttribute('aria-label')).toBe('播放')
     expect(await title.innerText()).toBe('楞严咒(妙音法师)')
+    // Its first ▶ plays that row.
+    await main.click()
+    await expect.poll(() => main.getAttribute('aria-label')).toBe('暂停')
+    await expect.poll(() => time.innerText(), { timeout: 5000 }).not.toMatch(/^00:00 /)
+    expect(await title.innerText()).toBe('楞严咒(妙音法师)')
 
     await layer.getByText('楞严咒6分钟', { exact: true }).first().click()
     await expect.poll(() => title.innerText()).toBe('楞严咒6分钟')

@@ -1,12 +1,14 @@
 // The object store's signed form upload, checked as the real store checks it: the access key id,
-// the policy's signature, its expiry and its conditions (key prefix, size range), then the store's
-// own rules: only keys under the picture prefix, no dot segments, no oversize files. Stored objects
-// are served by the media host from ctx.uploadDir.
+// the policy's signature, its expiry and its conditions (key prefix, size range, content type),
+// then the store's own rules: only keys under the picture prefix with a picture or video name, no
+// dot segments, no oversize files, and only files whose bytes are a picture or a video. Stored
+// objects are served by the media host from ctx.uploadDir.
 import type { Context, Hono } from 'hono'
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, normalize } from 'node:path'
 import type { ServerContext } from './context'
+import { bytesMatch } from './file-kinds'
 
 /** The only prefix the store accepts. */
 export const KEY_PREFIX = 'dynamic/pic/'
@@ -38,9 +40,12 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-/** A key the store will hold: under the prefix, plain segments only. */
+/** The names a stored object may have: those of pictures and videos. */
+const STORED_NAME = /\.(jpe?g|png|gif|webp|mp4|webm|mov)$/i
+
+/** A key the store will hold: under the prefix, plain segments only, a picture or video name. */
 export function validKey(key: string): boolean {
-  if (key.length > 512 || !key.startsWith(KEY_PREFIX)) return false
+  if (key.length > 512 || !key.startsWith(KEY_PREFIX) || !STORED_NAME.test(key)) return false
   const segments = key.split('/')
   return segments.every((s) => s !== '' && s !== '.' && s !== '..' && /^[A-Za-z0-9._-]+$/.test(s))
 }
@@ -66,25 +71,33 @@ export function isOwnPicture(ctx: ServerContext, url: unknown): boolean {
 type Condition = unknown
 
 /** Checks the policy's conditions against the form; the reason it fails, or null. */
-function conditionFails(conds: Condition[], key: string, size: number): string | null {
+function conditionFails(conds: Condition[], key: string, size: number, type: string): string | null {
+  const fields: Record<string, string> = { $key: key, '$Content-Type': type }
+  let typed = false
   for (const cond of conds) {
     if (Array.isArray(cond)) {
       const [op, a, b] = cond as [unknown, unknown, unknown]
-      if (op === 'starts-with' && a === '$key' && typeof b === 'string') {
-        if (!key.startsWith(b)) return 'key does not start with the policy prefix'
-      } else if (op === 'eq' && a === '$key' && typeof b === 'string') {
-        if (key !== b) return 'key differs from the policy'
+      const value = typeof a === 'string' ? fields[a] : undefined
+      if (a === '$Content-Type') typed = true
+      if (op === 'starts-with' && value !== undefined && typeof b === 'string') {
+        if (!value.startsWith(b)) return `${String(a).slice(1)} does not start with the policy prefix`
+      } else if (op === 'eq' && value !== undefined && typeof b === 'string') {
+        if (value !== b) return `${String(a).slice(1)} differs from the policy`
       } else if (op === 'content-length-range' && typeof a === 'number' && typeof b === 'number') {
         if (size < a || size > b) return 'size outside the policy range'
       } else return 'unknown policy condition'
     } else if (cond && typeof cond === 'object') {
       for (const [k, v] of Object.entries(cond)) {
         if (k === 'key' && v !== key) return 'key differs from the policy'
-        if (k !== 'key' && k !== 'bucket') return 'unknown policy condition'
+        if (k === 'Content-Type') {
+          typed = true
+          if (v !== type) return 'Content-Type differs from the policy'
+        } else if (k !== 'key' && k !== 'bucket') return 'unknown policy condition'
       }
     } else return 'unknown policy condition'
   }
-  return null
+  // The store keeps only what a policy says the type of: a policy without it could store anything.
+  return typed ? null : 'the policy does not limit the Content-Type'
 }
 
 export function registerBucket(app: Hono, ctx: ServerContext): void {
@@ -124,13 +137,16 @@ export function registerBucket(app: Hono, ctx: ServerContext): void {
 
     if (!validKey(key)) return fail(c, 403, 'AccessDenied', 'key not allowed')
     if (file.size < 1 || file.size > STORE_MAX_BYTES) return fail(c, 400, 'EntityTooLarge', 'file size not allowed')
-    const why = conditionFails(doc.conditions, key, file.size)
+    const type = field('Content-Type')
+    const why = conditionFails(doc.conditions, key, file.size, type)
     if (why) return fail(c, 403, 'AccessDenied', `Invalid according to Policy: ${why}`)
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    if (!bytesMatch(type, bytes)) return fail(c, 400, 'InvalidArgument', 'only pictures and videos are stored')
 
     const out = normalize(join(ctx.uploadDir, key))
     if (!out.startsWith(normalize(ctx.uploadDir + '/'))) return fail(c, 403, 'AccessDenied', 'key not allowed')
     mkdirSync(dirname(out), { recursive: true })
-    writeFileSync(out, Buffer.from(await file.arrayBuffer()))
+    writeFileSync(out, bytes)
 
     const status = field('success_action_status')
     if (status === '200') return c.body(null, 200)

@@ -1,6 +1,7 @@
 // The media host: generated fixture pictures and sounds, and whatever the object store stored.
 // Processing suffixes ("?x-oss-process=…") are ignored, except a video's snapshot, which is
-// answered with a picture of the video as the real store answers it.
+// answered with a picture of the video as the real store answers it. No reply is sniffed into
+// another type, and what users uploaded is served sandboxed: opened as a page, it can run nothing.
 import type { Hono } from 'hono'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
@@ -45,14 +46,20 @@ export function safeFile(root: string, reqPath: string): string | null {
 }
 
 export function registerMedia(app: Hono, ctx: ServerContext): void {
+  app.use('*', async (c, next) => {
+    await next()
+    c.res.headers.set('x-content-type-options', 'nosniff')
+  })
   app.get('/*', (c) => {
     const p = c.req.path
-    let file = safeFile(ctx.uploadDir, p) ?? safeFile(ctx.mediaDir, p)
+    const uploaded = safeFile(ctx.uploadDir, p)
+    let file = uploaded ?? safeFile(ctx.mediaDir, p)
     if (!file) return c.text('not found', 404)
     if (isSnapshot(c.req.query('x-oss-process')) && types[extname(file).toLowerCase()]?.startsWith('video/')) {
       file = safeFile(ctx.mediaDir, videoSnapshot(p)) ?? safeFile(ctx.mediaDir, VIDEO_SNAPSHOT)
       if (!file) return c.text('not found', 404)
     }
+    if (file === uploaded) c.header('content-security-policy', 'sandbox')
     const type = types[extname(file).toLowerCase()] ?? 'application/octet-stream'
     const range = c.req.header('range')
     const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null

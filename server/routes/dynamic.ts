@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { readBody, refuse, sameUser, signedIn, type Row, type ServerContext } from '../context'
 import { isOwnPicture } from '../bucket'
+import { bytesMatch } from '../file-kinds'
 import { defaultAvatar } from './standin-user'
 
 export const FEED_PAGE = 10
@@ -141,10 +142,12 @@ export function registerDynamic(api: Hono, ctx: ServerContext): void {
       return refuse(c, 60003, '视频上传失败')
     }
     if (!content) return refuse(c, 60001, '文本不能为空或超过300字')
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    if (!bytesMatch(file.type || 'video/mp4', bytes)) return refuse(c, 60003, '视频上传失败')
     const name = /^[a-z0-9]{24}\.mp4$/.test(String(form.video_url)) ? String(form.video_url) : `${Date.now()}.mp4`
     const rel = `dynamic/video/${name}`
     mkdirSync(join(ctx.uploadDir, 'dynamic', 'video'), { recursive: true })
-    writeFileSync(join(ctx.uploadDir, rel), Buffer.from(await file.arrayBuffer()))
+    writeFileSync(join(ctx.uploadDir, rel), bytes)
     const table = posts(ctx)
     const row: Row = {
       id: ctx.nextId('dynamic', table),

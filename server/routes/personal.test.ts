@@ -57,20 +57,32 @@ describe('the personal paths check who is asking', () => {
     expect(ctx.table('feedback')[0]).toMatchObject({ user_id: null, context: 'x', contact: 'y' })
   })
 
-  it('the avatar upload takes pictures only, into the user\'s own folder', async () => {
-    const form = (type: string) => {
-      const f = new FormData()
-      f.append('type', 'image')
-      f.append('file', new File([new Uint8Array([137, 80, 78, 71])], 'a', { type }))
-      return f
-    }
-    const up = (f: FormData, id = String(demo().id)) =>
-      api.request(`http://x/userpic/upload/${id}`, { method: 'POST', headers: { token: tokenOf('token-demo') }, body: f })
-    const ok = (await (await up(form('image/png'))).json()) as { url: string }
-    expect(ok.url).toMatch(new RegExp(`/userpic/${demo().id}/\\d+\\.png$`))
+  const PNG = [137, 80, 78, 71, 13, 10, 26, 10, 0, 0]
+  const avatar = (type: string, bytes: number[], id = String(demo().id)) => {
+    const f = new FormData()
+    f.append('type', 'image')
+    f.append('file', new File([new Uint8Array(bytes)], 'a', { type }))
+    return api.request(`http://x/userpic/upload/${id}`, { method: 'POST', headers: { token: tokenOf('token-demo') }, body: f })
+  }
+
+  it.each([
+    ['a PNG', 'image/png', PNG, 'png'],
+    ['a JPEG sent as a PNG, under its own name', 'image/png', [0xff, 0xd8, 0xff, 0xe0, 0], 'jpg'],
+  ])('the avatar upload stores %s in the user\'s own folder', async (_n, type, bytes, ext) => {
+    const ok = (await (await avatar(type, bytes)).json()) as { url: string }
+    expect(ok.url).toMatch(new RegExp(`/userpic/${demo().id}/\\d+\\.${ext}$`))
     expect(demo().avatar).toBe(ok.url)
-    expect(((await (await up(form('text/html'))).json()) as { errorCode?: number }).errorCode).toBeTruthy()
-    expect(((await (await up(form('image/png'), '77')).json()) as { errorCode?: number }).errorCode).toBe(10003)
+  })
+
+  it.each([
+    ['a page', 'text/html', [...new TextEncoder().encode('<html>')], 20305],
+    ['a page sent as a picture', 'image/png', [...new TextEncoder().encode('<svg onload="alert(1)">')], 20305],
+    ['a picture of another user', 'image/png', PNG, 10003],
+  ])('the avatar upload refuses %s', async (_n, type, bytes, code) => {
+    const before = demo().avatar
+    const r = (await (await avatar(type, bytes, code === 10003 ? '77' : undefined)).json()) as { errorCode?: number }
+    expect(r.errorCode).toBe(code)
+    expect(demo().avatar).toBe(before)
   })
 
   it('lists the signed-in user\'s collections by kind', async () => {

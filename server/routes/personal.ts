@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { actingOrNobody, readBody, refuse, sameUser, signedIn, type Row, type ServerContext } from '../context'
 import { hashPassword } from '../passwords'
 import { endOtherSessions } from '../sessions'
+import { sniffType } from '../file-kinds'
 
 const MAX_AVATAR = 5 * 1024 * 1024
 const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
@@ -96,12 +97,15 @@ export function registerPersonal(api: Hono, ctx: ServerContext): void {
       return refuse(c, 20304, '上传失败')
     }
     if (!(file instanceof File)) return refuse(c, 20304, '上传失败')
-    const ext = PICTURE_TYPES[file.type]
-    if (!ext || file.size < 1 || file.size > MAX_AVATAR) return refuse(c, 20305, '图片格式或大小不符')
+    if (!PICTURE_TYPES[file.type] || file.size < 1 || file.size > MAX_AVATAR) return refuse(c, 20305, '图片格式或大小不符')
+    // The bytes decide what is stored, and under which name: a picture of another kind keeps its own.
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    const ext = PICTURE_TYPES[sniffType(bytes) ?? '']
+    if (!ext) return refuse(c, 20305, '图片格式或大小不符')
     const rel = `userpic/${Number(acting.id)}/${Date.now()}.${ext}`
     const out = join(ctx.uploadDir, rel)
     mkdirSync(join(ctx.uploadDir, 'userpic', String(Number(acting.id))), { recursive: true })
-    writeFileSync(out, Buffer.from(await file.arrayBuffer()))
+    writeFileSync(out, bytes)
     const url = `${ctx.urls.media}/${rel}`
     acting.avatar = url
     return c.json({ url })

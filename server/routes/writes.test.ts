@@ -141,3 +141,31 @@ describe('new rows take ids above the seeded ones', () => {
     expect(await write()).toBe(id + 1)
   })
 })
+
+describe('the video post takes videos only', () => {
+  const enc = (s: string) => [...new TextEncoder().encode(s)]
+  const send = async (type: string, head: number[]) => {
+    const f = new FormData()
+    f.append('dynamic_content', '禅坐二十分钟')
+    f.append('file', new File([new Uint8Array([...head, ...new Array(32).fill(0)])], 'v.mp4', { type }))
+    const r = await api.request('http://x/video/upload', { method: 'POST', headers: { token: tokenOf('demo') }, body: f })
+    return (await r.json()) as Row
+  }
+
+  it.each([
+    ['an MP4', 'video/mp4', [0, 0, 0, 0x18, ...enc('ftypmp42')]],
+    ['a WebM', 'video/webm', [0x1a, 0x45, 0xdf, 0xa3]],
+  ])('stores %s', async (_n, type, head) => {
+    expect(await send(type, head)).toEqual({ id: expect.any(Number) })
+  })
+
+  it.each([
+    ['a page sent as a video', 'video/mp4', enc('<html><script>alert(1)</script>')],
+    ['a picture sent as a video', 'video/mp4', [0xff, 0xd8, 0xff, 0xe0]],
+    ['a video sent as a page', 'text/html', [0, 0, 0, 0x18, ...enc('ftypmp42')]],
+  ])('refuses %s and posts nothing', async (_n, type, head) => {
+    const before = stored()
+    expect((await send(type, head)).errorCode).toBe(60003)
+    expect(stored()).toBe(before)
+  })
+})

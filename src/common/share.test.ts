@@ -62,7 +62,7 @@ describe('share records', () => {
     expect(r).toEqual({ href: r.href, title: '正文', desc: '正文', imgUrl })
   })
 
-  it.each(['video', 'audio'] as const)('%s series: the ids unswapped as received and the real series name', (kind) => {
+  it.each(['video', 'audio'] as const)('%s series: the ids unswapped as received, the one type name of every series link, the series name as title', (kind) => {
     const r = seriesShare(
       kind,
       { speciallist: '12', buddhistid: '34&foot_types=2', foot_types: '1' },
@@ -70,14 +70,14 @@ describe('share records', () => {
     )
     expect(open(r.href)).toEqual({
       path: `pages/${kind}-play/${kind}-play`,
-      query: { speciallist: '12', buddhistid: '34&foot_types=2', foot_types: '1', type_name: '心经 & 讲解#1' },
+      query: { speciallist: '12', buddhistid: '34&foot_types=2', foot_types: '1', type_name: 'vostrel' },
     })
     expect(r).toMatchObject({ title: '心经 & 讲解#1', desc: '心经 & 讲解#1', imgUrl: 'http://m/cover.jpg' })
     expect(open(seriesShare(kind, {}, undefined).href).query).toEqual({
       speciallist: '',
       buddhistid: '',
       foot_types: '',
-      type_name: '',
+      type_name: 'vostrel',
     })
   })
 })

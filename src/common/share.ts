@@ -95,6 +95,9 @@ export interface ShareSeries {
   cover_image?: string
 }
 
+/** The type name every shared series link carries, whatever the page was opened with. */
+export const SERIES_LINK_TYPE = 'vostrel'
+
 export function seriesShare(
   kind: 'video' | 'audio',
   query: SeriesQuery,
@@ -107,7 +110,7 @@ export function seriesShare(
       ['speciallist', query.speciallist],
       ['buddhistid', query.buddhistid],
       ['foot_types', query.foot_types],
-      ['type_name', name],
+      ['type_name', SERIES_LINK_TYPE],
     ]),
     title: name,
     desc: name,

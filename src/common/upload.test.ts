@@ -90,7 +90,7 @@ describe('compression', () => {
 })
 
 describe('the signed policy', () => {
-  it('allows only the picture prefix and a size range, for a short time, signed with HMAC-SHA1', async () => {
+  it('allows only the picture prefix, a picture type and a size range, for a short time, signed with HMAC-SHA1', async () => {
     const at = Date.UTC(2021, 2, 5, 8)
     const policy = uploadPolicy(at)
     const doc = JSON.parse(atob(policy))
@@ -98,6 +98,7 @@ describe('the signed policy', () => {
     expect(POLICY_LIFETIME_MS).toBeLessThanOrEqual(10 * 60 * 1000)
     expect(doc.conditions).toEqual([
       ['starts-with', '$key', 'dynamic/pic/'],
+      ['starts-with', '$Content-Type', 'image/'],
       ['content-length-range', 1, expect.any(Number)],
     ])
     const expected = createHmac('sha1', 'some-secret').update(policy).digest('base64')
@@ -118,7 +119,7 @@ describe('uploadPicture', () => {
       filePath: compressedPath(path),
       name: 'file',
       timeout: 87600,
-      formData: { key: r?.key, OSSAccessKeyId: uploadSettings.OSSAccessKeyId, success_action_status: '200' },
+      formData: { key: r?.key, 'Content-Type': 'image/jpeg', OSSAccessKeyId: uploadSettings.OSSAccessKeyId, success_action_status: '200' },
     })
     expect(sent.formData.signature).toBe(await signPolicy(sent.formData.policy, uploadSettings.AccessKeySecret))
     expect(JSON.stringify(sent.formData)).not.toContain(uploadSettings.AccessKeySecret)

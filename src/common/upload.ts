@@ -2,9 +2,9 @@
 // under a date-based key by a signed form upload; the public URL on the media host comes back.
 //
 // The upload credentials are settings of the build. Whatever is compiled into the app can be read
-// by its users, so the signed policy only allows the picture prefix, a size range and a short
-// lifetime; a deployment should issue upload policies from its own server instead. Nothing here
-// ever logs them.
+// by its users, so the signed policy only allows the picture prefix, a picture type, a size range
+// and a short lifetime; a deployment should issue upload policies from its own server instead.
+// Nothing here ever logs them.
 import { mediaUrl } from '@/config'
 import { uploadConfig } from '@/common/upload-config'
 import { now, nowDate } from '@/common/clock'
@@ -27,6 +27,11 @@ export const COMPRESS_ABOVE = 102400
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** How long a signed policy stays valid. */
 export const POLICY_LIFETIME_MS = 5 * 60 * 1000
+/**
+ * The type every picture is stored as: its key ends in ".jpg" whatever its real format, and the
+ * store checks by the bytes that it is a picture at all.
+ */
+export const STORED_TYPE = 'image/jpeg'
 
 export interface DateParts {
   /** Four digits. */
@@ -83,12 +88,13 @@ export async function compress(path: string): Promise<string | null> {
 
 const base64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''))
 
-/** The upload policy: the key prefix, a size range and a short lifetime, as base64 JSON. */
+/** The upload policy: the key prefix, a picture type, a size range and a short lifetime, as base64 JSON. */
 export function uploadPolicy(at: number = now()): string {
   const policy = {
     expiration: new Date(at + POLICY_LIFETIME_MS).toISOString(),
     conditions: [
       ['starts-with', '$key', uploadConfig.prefix],
+      ['starts-with', '$Content-Type', 'image/'],
       ['content-length-range', 1, MAX_UPLOAD_BYTES],
     ],
   }
@@ -128,6 +134,7 @@ export async function uploadToObjectStore(
     formData: {
       key,
       policy,
+      'Content-Type': STORED_TYPE,
       OSSAccessKeyId: uploadSettings.OSSAccessKeyId,
       signature,
       success_action_status: '200',

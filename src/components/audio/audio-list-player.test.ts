@@ -143,6 +143,34 @@ describe('the delayed seek', () => {
     expect([el.currentTime, el.paused]).toEqual([18, false])
   })
 
+  // A browser reports the old time once more as it pauses, and plays on while a finger holds the
+  // single player's slider: neither may pull the thumb back from where the user put it.
+  it('keeps the thumb where the user let go until the seek, and where the finger holds it', () => {
+    const { el, player, state, loaded } = setup()
+    loaded(36)
+    el.currentTime = 3
+    el.emit('timeupdate')
+    player.progressChange(50)
+    for (const wait of [0, SEEK_DELAY - 100]) {
+      vi.advanceTimersByTime(wait)
+      el.emit('timeupdate')
+      expect([state.progress, state.playTime]).toEqual([50, '00:18'])
+    }
+    vi.advanceTimersByTime(100)
+    el.emit('timeupdate')
+    expect([state.progress, state.playTime, el.currentTime]).toEqual([50, '00:18', 18])
+
+    // the single player: the finger moves the thumb while the track plays on
+    player.progressMove(75)
+    el.currentTime = 19
+    el.emit('timeupdate')
+    expect([state.progress, state.playTime]).toEqual([75, '00:19'])
+    // let go where it started: no seek, the thumb follows the track again
+    player.progressRelease()
+    el.emit('timeupdate')
+    expect(state.progress).toBe(53)
+  })
+
   it('while paused, time updates move neither the slider nor the time', () => {
     const { el, player, state, loaded } = setup()
     loaded(36)

@@ -79,6 +79,8 @@ export function createAudioListPlayer(
     listShow: false,
   })
   let timer: unknown = null
+  /** The finger is on the slider: time updates leave the thumb where it is. */
+  let held = false
   /** A seek asked for before the track's length was known: its percentage. */
   let waitingSeek: number | null = null
 
@@ -133,10 +135,26 @@ export function createAudioListPlayer(
     play()
   }
 
-  /** The slider asked for `percent`: pause now, show the target, seek once the user stops moving. */
+  /** The slider is being moved to `percent` and nothing is asked yet. */
+  function progressMove(percent: number) {
+    held = true
+    state.progress = percent
+  }
+
+  /** The finger left the slider without asking for a new place. */
+  function progressRelease() {
+    held = false
+  }
+
+  /**
+   * The slider asked for `percent`: pause now, show the target, seek once the user stops moving.
+   * Until the seek the thumb stays where the user let go (a pause reports the old time once more).
+   */
   function progressChange(percent: number) {
     if (timer !== null) clearTimer(timer)
     service.pause()
+    held = false
+    state.progress = percent
     const known = state.lengthKnown
     if (known) state.playTime = timeFormat(seekTarget(state.audioLength, percent))
     timer = setTimer(() => {
@@ -172,11 +190,11 @@ export function createAudioListPlayer(
         state.playStatus = 2
       },
       timeupdate: () => {
-        if (state.playStatus !== 1) return
+        if (state.playStatus !== 1 || timer !== null) return
         if (!state.lengthKnown) learnLength()
         applyWaitingSeek()
         const now = service.currentTime
-        state.progress = state.lengthKnown ? progressPercent(now, state.audioLength) : 0
+        if (!held) state.progress = state.lengthKnown ? progressPercent(now, state.audioLength) : 0
         state.playTime = timeFormat(now)
       },
       ended,
@@ -197,6 +215,8 @@ export function createAudioListPlayer(
     openList: () => void (state.listShow = true),
     hideList: () => void (state.listShow = false),
     playList,
+    progressMove,
+    progressRelease,
     progressChange,
     ended,
     attach,

@@ -87,17 +87,65 @@ describe('the audio bar', () => {
     const { el, bar, hooks } = setup()
     bar.change_item(0)
     expect(bar.state.paused).toBe(false)
-    expect(hooks.hideLoading).toHaveBeenCalled()
+    // an overlay it did not put up is not the bar's to take down
+    expect(hooks.hideLoading).not.toHaveBeenCalled()
     bar.pause()
     expect(bar.state.paused).toBe(true)
     bar.pause()
     expect(bar.state.paused).toBe(false)
     el.emit('waiting')
     expect(hooks.showLoading).toHaveBeenCalledWith('正在加载')
+    el.emit('canplay')
+    expect(hooks.hideLoading).toHaveBeenCalledTimes(1)
     el.currentTime = 65.4
     el.setDuration(3725)
     el.emit('timeupdate')
     expect([bar.state.now, bar.state.duration]).toEqual(['01:05', '1:02:05'])
+  })
+
+  it.each([
+    ['nothing is loaded', null],
+    ["another player's track stands paused", 'http://m/other.mp3'],
+  ])('the first ▶ plays its own first row when %s', (_, other) => {
+    const el = createFakeAudioElement()
+    const audio = new BackgroundAudio(el, createFakeMediaSession())
+    if (other) {
+      audio.src = other
+      audio.pause()
+    }
+    const { bar: b } = bar(audio)
+    b.pause()
+    expect([el.src, el.paused, b.state.paused, audio.title]).toEqual(['http://m/1.mp3', false, false, 'one'])
+    // from then on ▶ and ❚❚ toggle its own track
+    b.pause()
+    expect([el.src, el.paused]).toEqual(['http://m/1.mp3', true])
+  })
+
+  it('opened again while its own track plays or stands paused, goes on with that track', () => {
+    for (const playing of [true, false]) {
+      const { el, audio, bar: first } = setup()
+      first.change_item(1)
+      if (!playing) first.pause()
+      const { bar: again } = bar(audio)
+      expect([again.state.playing, again.state.paused, el.src]).toEqual([1, !playing, 'http://m/2.mp3'])
+      again.pause()
+      expect([el.src, el.paused]).toEqual(['http://m/2.mp3', playing])
+    }
+  })
+
+  it('once its page closed, takes down the overlay it put up and touches the app overlay no more', () => {
+    const { el, bar: b, hooks } = setup()
+    b.change_item(0)
+    el.emit('waiting')
+    b.release()
+    expect(hooks.hideLoading).toHaveBeenCalledTimes(1)
+    // another page's loading is on screen now: the list playing on leaves it alone
+    for (const e of ['waiting', 'canplay', 'play', 'pause', 'play']) el.emit(e)
+    expect(hooks.showLoading).toHaveBeenCalledTimes(1)
+    expect(hooks.hideLoading).toHaveBeenCalledTimes(1)
+    // while the list itself plays on to its next row
+    el.emit('ended')
+    expect(el.src).toBe('http://m/2.mp3')
   })
 
   it('created while another track plays: stops it and stands paused on its own first row', () => {

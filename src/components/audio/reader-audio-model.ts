@@ -38,12 +38,20 @@ export function createReaderAudio(service: BackgroundAudio, list: () => readonly
     now: '00:00',
     duration: '00:00',
   })
+  /** The source this bar last gave the service, as the service reads it back. */
+  let mine = ''
+  /** Whether the service holds this bar's track (not nothing, nor another player's). */
+  const own = () => mine !== '' && service.src === mine
+  /** The loading overlay this bar put up, and whether the bar's page has closed. */
+  let loadingShown = false
+  let released = false
 
   function load(i: number) {
     const row = list()[i]
     if (!row) return
     state.playing = i
     service.src = row.src
+    mine = service.src
     service.title = row.name
   }
 
@@ -65,10 +73,26 @@ export function createReaderAudio(service: BackgroundAudio, list: () => readonly
     }
   }
 
-  /** The service's own state decides, not `paused`. */
+  /** The service's own state decides, not `paused`; the first ▶ starts the bar's own row. */
   function pause() {
-    if (service.paused) service.play()
+    if (!own() && list()[state.playing]) load(state.playing)
+    else if (service.paused) service.play()
     else service.pause()
+  }
+
+  function loading(on: boolean) {
+    if (on && !released) hooks.showLoading('正在加载')
+    else if (!on && loadingShown) hooks.hideLoading()
+    loadingShown = on && !released
+  }
+
+  /**
+   * The bar's page closed: the list plays on and answers the lock screen, but the app's loading
+   * overlay is no longer the bar's to show or hide.
+   */
+  function release() {
+    loading(false)
+    released = true
   }
 
   function loop() {
@@ -86,6 +110,7 @@ export function createReaderAudio(service: BackgroundAudio, list: () => readonly
       const row = rows[state.playing] ?? rows[0]
       service.seek(0)
       service.src = row.src
+      mine = service.src
       service.title = row.name
       service.play()
     } else load(0)
@@ -98,14 +123,14 @@ export function createReaderAudio(service: BackgroundAudio, list: () => readonly
     service.loop = false
     const off = service.subscribe({
       play: () => {
-        hooks.hideLoading()
+        loading(false)
         state.paused = false
       },
       pause: () => {
         state.paused = true
       },
-      waiting: () => hooks.showLoading('正在加载'),
-      canplay: () => hooks.hideLoading(),
+      waiting: () => loading(true),
+      canplay: () => loading(false),
       timeupdate: () => {
         state.now = time_format(service.currentTime)
         state.duration = time_format(service.duration)
@@ -115,7 +140,12 @@ export function createReaderAudio(service: BackgroundAudio, list: () => readonly
       error: (e) => console.error('[reader-audio] track failed', e.errMsg, e.errCode),
       ended,
     })
-    if (list().length && !service.paused) {
+    const held = service.src ? list().findIndex((r) => r.src === service.src) : -1
+    if (held >= 0) {
+      // this list's own track, left by an earlier opening of the page: the bar goes on with it
+      state.playing = held
+      mine = service.src
+    } else if (list().length && !service.paused) {
       load(0)
       service.pause()
     }
@@ -123,7 +153,7 @@ export function createReaderAudio(service: BackgroundAudio, list: () => readonly
     return off
   }
 
-  return { state, change_item, last_song, next_song, pause, loop, ended, attach }
+  return { state, change_item, last_song, next_song, pause, loop, ended, attach, release }
 }
 
 export type ReaderAudio = ReturnType<typeof createReaderAudio>

@@ -5,7 +5,7 @@ import { registerFile } from '@/platform/files'
 import { pathToBase64 } from '@/platform/media'
 import { $http } from '@/common/request'
 import { toolbox } from '@/common/toolbox'
-import { getDate, getMonth, getYear, uploadPicture, type UploadedPicture } from '@/common/upload'
+import { compress, getDate, getMonth, getYear, uploadPicture, type UploadedPicture } from '@/common/upload'
 import { isRecord, JSON_HEADER, parseJson } from '@/common/kit/values'
 import { readStored, removeStored, writeStored } from '@/common/kit/stored-record'
 import { session } from '@/common/session-state'
@@ -67,11 +67,20 @@ export function restorePictures(imglist: string[]): string[] {
   })
 }
 
-/** The chosen pictures as a draft keeps them (data URLs); null when one cannot be read. */
+/**
+ * The chosen pictures as a draft keeps them: data URLs of the copies the post would send (a large
+ * picture shrunk as for its upload), so that they fit in the phone's storage; null when one
+ * cannot be read.
+ */
 export async function keepPictures(paths: string[]): Promise<string[] | null> {
   const kept: string[] = []
   for (const p of paths) {
-    const u = /^https?:\/\//.test(p) ? p : await pathToBase64(p)
+    if (/^https?:\/\//.test(p)) {
+      kept.push(p)
+      continue
+    }
+    const small = await compress(p)
+    const u = small ? await pathToBase64(small) : null
     if (!u) return null
     kept.push(u)
   }

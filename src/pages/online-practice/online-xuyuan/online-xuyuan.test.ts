@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readWishes } from '@/pages/online-practice/online-xuyuan/online-xuyuan'
+import { readWishes, tagLayout } from '@/pages/online-practice/online-xuyuan/online-xuyuan'
 
 describe('the wish list', () => {
   it('keeps the order of the reply and counts a wish as open while its time is missing or null', () => {
@@ -17,5 +17,23 @@ describe('the wish list', () => {
       { id: 1, context: '愿众生离苦', done: false },
     ])
     expect(readWishes({ errorCode: 0 })).toBeNull()
+  })
+})
+
+describe('the wish tag', () => {
+  // [characters, scale, columns, characters in a column]
+  it.each([
+    [0, 1, 1, 10],
+    [10, 1, 1, 10],
+    [30, 1, 3, 10],
+    [31, 1.25, 3, 12],
+    [50, 1.5, 4, 15],
+    [500, 2, 25, 20],
+  ])('%s characters: the picture at %s, %s columns of %s', (n, scale, columns, rows) => {
+    expect(tagLayout('愿'.repeat(n))).toEqual({ scale, columns, rows })
+  })
+
+  it('counts a character beyond the basic plane once', () => {
+    expect(tagLayout('𠀀'.repeat(30))).toEqual(tagLayout('愿'.repeat(30)))
   })
 })

@@ -26,3 +26,30 @@ export function readWishes(reply: unknown): Wish[] | null {
 export const wishesPath = (userId: string) => apiPath('practice', 'getXuyuan', userId)
 export const FULFIL_PATH = apiPath('practice', 'saveHuanyuan')
 export const FULFILLED_TEXT = '还愿完成！'
+
+export interface TagLayout {
+  /** The tag picture's size, from 1 (180 by 520 rpx) up. */
+  scale: number
+  columns: number
+  /** Characters in a column. */
+  rows: number
+}
+
+/** Widest tag: a longer text (no wish typed in the app is) scrolls on it. */
+const TAG_SCALE_MAX = 2
+
+/**
+ * The wish tag for a text: the smallest picture, grown in quarter steps keeping its shape, whose
+ * blue face (132 rpx wide, 360 rpx tall for the text at scale 1) holds the whole wish in columns
+ * of 30 rpx characters (36 rpx apart, columns 42 rpx wide).
+ */
+export function tagLayout(context: string): TagLayout {
+  const n = Math.max(1, [...context].length)
+  let scale = 1
+  for (;;) {
+    const rows = Math.floor((360 * scale) / 36)
+    const columns = Math.ceil(n / rows)
+    if (columns <= Math.floor((132 * scale) / 42) || scale >= TAG_SCALE_MAX) return { scale, columns, rows }
+    scale += 0.25
+  }
+}
