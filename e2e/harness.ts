@@ -254,3 +254,10 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file })
   return file
 }
+
+/** A picture and a short video clip for file pickers. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEIGBnhDIgAAFbgBP0W0jFRAAAAAElFTkSuQmCC',
+  'base64',
+)
+export const CLIP = new URL('../server/fixtures/media/generated/media/video/clip-0.mp4', import.meta.url)

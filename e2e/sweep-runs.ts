@@ -1,13 +1,14 @@
 // The runs the sweep files share: the harness and phones of a sweep file, the checks every page
 // must pass, the discovery pass, a page opened under a fault, a declared send, the fault sweep (split
 // by path across files, so its halves run beside the other files) and the console check that ends
-// each file. Pages, query keys, storage keys, REST paths and sending buttons are all found, not
-// listed here: a new page is swept as soon as it is in the route table (and declares its sending
-// buttons in its `.sweep.ts`).
+// each file, and the run of a send whose first reply is lost. Pages, query keys, storage keys and
+// REST paths are found, not listed here: a new page is swept as soon as it is in the route table;
+// its sending buttons are declared in `sends.ts`.
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import type { FaultKind } from '../server/context'
-import { topPage, useHarness, waitForPage, type Harness } from './harness'
+import { CLIP, TINY_PNG, topPage, useHarness, waitForPage, type Harness } from './harness'
 import {
   LONG_DELAY_MS,
   PAGES,
@@ -210,46 +211,91 @@ interface SendOptions {
   wait?: number
 }
 
-export async function sendRun(slot: number, send: DeclaredSend, o: SendOptions): Promise<SendResult> {
+/** Every file chooser of the phone gets a picture, or a video clip where it asks for one. */
+const choosing = new WeakSet<Page>()
+function giveFiles(page: Page): void {
+  if (choosing.has(page)) return
+  choosing.add(page)
+  page.on('filechooser', async (fc) => {
+    const accept = (await fc.element().getAttribute('accept').catch(() => '')) ?? ''
+    const file = accept.includes('video')
+      ? { name: 'sweep.mp4', mimeType: 'video/mp4', buffer: readFileSync(CLIP) }
+      : { name: 'sweep.png', mimeType: 'image/png', buffer: TINY_PNG }
+    await fc.setFiles(file).catch(() => {})
+  })
+}
+
+/** A locator for a declared selector: on the page on top, or anywhere when it starts with "~ ". */
+const target = (page: Page, sel: string) =>
+  (sel.startsWith('~ ') ? page.locator(sel.slice(2)).locator('visible=true') : topPage(page).locator(sel)).first()
+
+interface OpenForm {
+  page: Page
+  w: Watch
+  fresh: ReturnType<typeof stand.newUser> | null
+  storage: Record<string, unknown>
+  /** What the steps typed, by selector. */
+  fills: [string, string][]
+  button: ReturnType<typeof target>
+}
+
+/** Opens the send's page with a user of its own (when it needs one) and takes its steps, up to the tap. */
+async function openForm(slot: number, send: DeclaredSend, opened: (page: Page, w: Watch) => void = () => {}): Promise<OpenForm> {
   const n = nextRun()
   const value = (v: string) => v.replaceAll('{n}', n)
   const fresh = send.signedIn ? stand.newUser(h()) : null
+  if (fresh) send.prepare?.(h().server.ctx, fresh.user)
   const storage = fresh?.storage ?? SIGNED_OUT
-  const label = `${send.page} ${send.name} (${o.taps} taps${o.fault ? `, ${o.fault}` : ''})`
   const start = send.start ?? send.page
-  const { page, w } = await phones.visit(slot, hashOf(start, send.query), { storage })
-  const problems: string[] = []
-  try {
-    await waitForPage(page, start)
-    await settle(page, w)
-    const layer = topPage(page)
-    const fills: [string, string][] = []
-    const STEP = { timeout: 5000 }
-    for (const step of send.steps ?? []) {
-      if ('fill' in step) {
-        await layer.locator(step.fill).first().fill(value(step.value), STEP)
-        fills.push([step.fill, value(step.value)])
-      } else {
-        const target = (step.anywhere ? page.locator(step.tap).locator('visible=true') : layer.locator(step.tap)).first()
-        for (let i = 0; i < (step.times ?? 1); i++) await target.click(STEP)
+  const { page, w } = await phones.visit(slot, start, { storage })
+  opened(page, w)
+  giveFiles(page)
+  await waitForPage(page, start.split('?')[0])
+  await settle(page, w)
+  const fills: [string, string][] = []
+  const STEP = { timeout: 5000 }
+  for (const step of send.steps) {
+    if ('fill' in step) {
+      await target(page, step.fill).fill(value(step.value), STEP)
+      fills.push([step.fill, value(step.value)])
+    } else {
+      for (let i = 0; i < (step.times ?? 1); i++) await target(page, step.tap).click(STEP)
+      await settle(page, w, { quiet: 100 })
+    }
+  }
+  await waitForPage(page, send.page, 5000)
+  await settle(page, w, { quiet: 200 })
+  return { page, w, fresh, storage, fills, button: target(page, send.button) }
+}
+
+/** Starts keeping every toast and dialog text the page shows from now on. */
+async function watchToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = ((window as { __sweepToasts?: string[] }).__sweepToasts = [])
+    const look = () => {
+      for (const t of document.querySelectorAll<HTMLElement>('.van-toast, .van-dialog')) {
+        const s = t.innerText?.trim()
+        if (s && getComputedStyle(t).display !== 'none' && !seen.includes(s)) seen.push(s)
       }
     }
-    await waitForPage(page, send.page, 5000)
-    await settle(page, w, { quiet: 200 })
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+}
+
+const toastsSeen = (page: Page) => page.evaluate(() => (window as { __sweepToasts?: string[] }).__sweepToasts ?? [])
+
+export async function sendRun(slot: number, send: DeclaredSend, o: SendOptions): Promise<SendResult> {
+  const label = `${send.page} ${send.name} (${o.taps} taps${o.fault ? `, ${o.fault}` : ''})`
+  const problems: string[] = []
+  let opened: { page: Page; w: Watch } | null = null
+  try {
+    const form = await openForm(slot, send, (page, w) => (opened = { page, w }))
+    const { page, w, fresh, storage, fills } = form
     const before = await storageSnapshot(page)
     const counts = fresh ? structuredClone(fresh.user.onlinePracticeCount) : null
-    await page.evaluate(() => {
-      const seen: string[] = ((window as { __sweepToasts?: string[] }).__sweepToasts = [])
-      const look = () => {
-        for (const t of document.querySelectorAll<HTMLElement>('.van-toast, .van-dialog')) {
-          const s = t.innerText?.trim()
-          if (s && getComputedStyle(t).display !== 'none' && !seen.includes(s)) seen.push(s)
-        }
-      }
-      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
-    })
+    await watchToasts(page)
     const from = w.requests.length
-    const button = layer.locator(send.button).first()
+    const button = form.button
     await button.click({ timeout: 3000 })
     for (let i = 1; i < o.taps; i++) await button.click({ force: true, timeout: 300 }).catch(() => {})
     const slow = o.fault === 'delay' ? LONG_DELAY_MS : (o.wait ?? 0)
@@ -263,7 +309,7 @@ export async function sendRun(slot: number, send: DeclaredSend, o: SendOptions):
     if (left.length) problems.push(`loading indicator left on: ${left.join(', ')}`)
 
     if (o.failing) {
-      const toasts = await page.evaluate(() => (window as { __sweepToasts?: string[] }).__sweepToasts ?? [])
+      const toasts = await toastsSeen(page)
       // The page's own failure text or the server's; some message at all events.
       if (!toasts.length) problems.push('no message for the failure')
       if (toasts.some((t) => t.includes('成功'))) problems.push(`the failure was reported as success: ${JSON.stringify(toasts)}`)
@@ -271,7 +317,7 @@ export async function sendRun(slot: number, send: DeclaredSend, o: SendOptions):
       if (st.top !== send.page) problems.push(`the page closed on the failure (now ${st.top})`)
       else
         for (const [sel, v] of fills) {
-          const now = await layer.locator(sel).first().inputValue().catch(() => '(gone)')
+          const now = await target(page, sel).inputValue().catch(() => '(gone)')
           if (now !== v) problems.push(`what was typed in ${sel} was lost: ${JSON.stringify(now)}`)
         }
       const after = await storageSnapshot(page)
@@ -284,7 +330,16 @@ export async function sendRun(slot: number, send: DeclaredSend, o: SendOptions):
     secrets.keep(w, [storage.token])
     return { send, hits, paths: restPaths(w), problems: problemsOf(label, problems) }
   } catch (e) {
-    return { send, hits: -1, paths: restPaths(w), problems: problemsOf(label, [...problems, `the run broke: ${(e as Error).message.split('\n')[0]}`]) }
+    const seen = opened as { page: Page; w: Watch } | null
+    const paths = seen ? restPaths(seen.w) : new Set<string>()
+    // A fault on a path the form reads before its button (the list a step taps into) leaves
+    // nothing to tap: the page must then show the failure without a fault of its own.
+    if (o.fault && !o.failing && seen) {
+      const left = await loadingLeft(seen.page)
+      const found = [...(await commonProblems(seen.page, seen.w)), ...(left.length ? [`loading indicator left on: ${left.join(', ')}`] : [])]
+      return { send, hits: 0, paths, problems: problemsOf(label, found) }
+    }
+    return { send, hits: -1, paths, problems: problemsOf(label, [...problems, `the run broke: ${(e as Error).message.split('\n')[0]}`]) }
   }
 }
 
@@ -344,7 +399,7 @@ export function faultSweep(part: number, parts: number): void {
             path,
             kind,
             flow: b.paths,
-            strict: own && kind !== 'delay',
+            strict: own && kind !== 'delay' && !b.send.whatever,
             run: async (slot) => (await sendRun(slot, b.send, { taps: 1, fault: kind, failing: c.strict })).problems,
           }
           cases.push(c)
@@ -387,4 +442,71 @@ export function keepsSecrets(): void {
     expect(secrets.lines.length).toBeGreaterThan(0)
     expect(secrets.leaks(h().server.ctx)).toEqual([])
   })
+}
+
+// ---- one declared send whose first reply is lost ----
+
+/** How many entries a value's lists hold, nested lists (answers in a question, replies in a comment) included. */
+function entries(v: unknown): number {
+  if (Array.isArray(v)) return v.length + v.reduce((n: number, x) => n + entries(x), 0)
+  if (v && typeof v === 'object') return Object.values(v).reduce((n: number, x) => n + entries(x), 0)
+  return 0
+}
+
+/** The records the stand-in holds: users, the entries of each table, and what the log kept of `path`. */
+function records(path: string): Record<string, number> {
+  const db = h().server.ctx.db
+  const logged = db.log.filter((l) => matchesPath(path, l.path.replace(/^\/api/, ''))).length
+  const out: Record<string, number> = { users: db.users.length, [`log of ${path}`]: logged }
+  for (const [k, rows] of Object.entries(db.tables)) out[k] = entries(rows)
+  return out
+}
+
+/**
+ * The first request of the send's own path reaches the server, which stores it, and its reply is
+ * lost on the way back; the page must not say it succeeded. Then the user taps again, as a person
+ * would: the stand-in must hold the records of one send, no more. Run one at a time: it reads the
+ * whole stand-in before and after.
+ */
+export async function lostReplyRun(slot: number, send: DeclaredSend): Promise<string[]> {
+  const label = `${send.page} ${send.name} (first reply lost)`
+  const problems: string[] = []
+  const api = new URL(h().server.ctx.urls.api)
+  let sent = 0
+  let page: Page | null = null
+  const own = (url: URL) => url.origin === api.origin && url.pathname.startsWith(api.pathname + '/') && matchesPath(send.path, url.pathname.slice(api.pathname.length))
+  try {
+    const form = await openForm(slot, send)
+    page = form.page
+    await page.route(own, async (route) => {
+      if (sent++ > 0) return route.continue()
+      // The server carries the request out; the phone never hears of it.
+      await route.fetch().catch(() => {})
+      await route.abort('failed')
+    })
+    await watchToasts(page)
+    await form.button.click({ timeout: 3000 })
+    await settle(page, form.w, { min: 300, max: 6000 })
+    await page.waitForTimeout(200)
+    const stored = records(send.path)
+    const told = await toastsSeen(page)
+    if (sent === 0) problems.push(`the tap sent nothing to ${send.path}`)
+    if (told.some((t) => t.includes('成功'))) problems.push(`success was told for a save whose reply was lost: ${JSON.stringify(told)}`)
+    // Sent again as a person would, once the failure has been told.
+    await form.button.click({ timeout: 5000 })
+    await settle(page, form.w, { min: 300, max: 6000 })
+    await page.waitForTimeout(200)
+    if (sent < 2) problems.push('the second tap sent nothing')
+    const after = records(send.path)
+    const grown = Object.keys(after).filter((k) => after[k] !== (stored[k] ?? 0)).map((k) => `${k} ${stored[k] ?? 0} -> ${after[k]}`)
+    if (grown.length) problems.push(`the retry stored a second record (${grown.join(', ')})`)
+    problems.push(...form.w.errors)
+    secrets.keep(form.w, [form.storage.token])
+  } catch (e) {
+    problems.push(`the run broke: ${(e as Error).message.split('\n')[0]}`)
+  } finally {
+    await page?.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => {})
+    phones.taint(slot)
+  }
+  return problemsOf(label, problems)
 }

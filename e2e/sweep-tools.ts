@@ -1,4 +1,4 @@
-// What the sweeps over every page share: the route table and the pages' own sweep declarations,
+// What the sweeps over every page share: the route table and the declared sends (`sends.ts`),
 // the stand-in's REST routes, crafted values, a watch over each page (errors, console, requests,
 // dialogs), the checks every page must pass, and the one place that drives the stand-in's
 // control (faults, rich-text fixture, users).
@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { BrowserContext, ConsoleMessage, Dialog, Page, Request } from 'playwright-core'
 import { routes } from '../src/routes'
-import type { PageSweep, SendSweep } from '../src/e2e/sweep'
+import { QUERIES, SENDS as DECLARED, type SendSweep } from './sends'
 import { restRoutes, type RestRoute } from '../server/route-list'
 import { publicUser, type Row, type ServerContext } from '../server/context'
 import { openSession, tokenShapes, wasIssued } from '../server/sessions'
@@ -19,18 +19,16 @@ import { phoneContext, type Harness } from './harness'
 export const PAGES = routes.map((r) => r.path).filter((p) => !p.startsWith('pages/__e2e/'))
 export const TAB_PAGES = routes.filter((r) => r.tabPage).map((r) => r.path)
 
-const declared = import.meta.glob<PageSweep>('../src/pages/**/*.sweep.ts', { eager: true, import: 'default' })
+/** The query with which a page shows its content, where it needs its own. */
+export const PAGE_QUERIES = QUERIES
 
-/** The pages' own declarations, by page path. */
-export const SWEEPS: Record<string, PageSweep> = Object.fromEntries(
-  Object.entries(declared).map(([file, s]) => [file.replace(/^\.\.\/src\//, '').replace(/\.sweep\.ts$/, ''), s]),
-)
+// Sends and queries are declared in sends.ts only: a declaration file beside a page would be read by no one.
+const strays = Object.keys(import.meta.glob('../src/**/*.sweep.ts'))
+if (strays.length) throw new Error(`declare these in e2e/sends.ts instead: ${strays.join(', ')}`)
 
-export interface DeclaredSend extends SendSweep {
-  page: string
-}
+export type DeclaredSend = SendSweep
 
-export const SENDS: DeclaredSend[] = Object.entries(SWEEPS).flatMap(([page, s]) => (s.sends ?? []).map((d) => ({ ...d, page })))
+export const SENDS: DeclaredSend[] = DECLARED
 
 /** The REST routes the stand-in registers (method and Hono pattern, without the /api base). */
 export function standInRoutes(): (RestRoute & { match: RegExp; fault: string })[] {
@@ -81,7 +79,7 @@ export function craftedHash(path: string, keys: string[], variant: number, keep:
 
 /** The query with which a page shows its content: its own, else every common key set to "1". */
 export function sampleQuery(path: string): Record<string, string> {
-  return SWEEPS[path]?.query ?? Object.fromEntries(COMMON_KEYS.filter((k) => k !== 'constructor').map((k) => [k, '1']))
+  return QUERIES[path] ?? Object.fromEntries(COMMON_KEYS.filter((k) => k !== 'constructor').map((k) => [k, '1']))
 }
 
 export const hashOf = (path: string, q: Record<string, string> = {}) => {

@@ -2,7 +2,7 @@
 // links, signed in and out; the pages tell which query keys they read, and those get every hostile
 // value.
 import { describe, expect, it } from 'vitest'
-import { COMMON_KEYS, HOSTILE, PAGES, SWEEPS, TAB_PAGES, WIDTH, craftedHash, loadingLeft, pool, secrets, settle, stand } from './sweep-tools'
+import { COMMON_KEYS, HOSTILE, PAGES, PAGE_QUERIES, TAB_PAGES, WIDTH, craftedHash, loadingLeft, pool, secrets, settle, stand } from './sweep-tools'
 import { SIGNED_OUT, SWEEP_TIMEOUT, commonProblems, firstLayer, keepsSecrets, problemsOf, useSweeps } from './sweep-runs'
 
 const { h, phones } = useSweeps()
@@ -50,8 +50,8 @@ describe('sweeps over every page', () => {
     // A page with a sample query keeps its first key valid in every other run, so the keys it
     // reads after that one are tried too.
     const second = readers.flatMap((p) => {
-      const sample = Object.entries(SWEEPS[p]?.query ?? {}).slice(0, 1)
-      const keys = [...new Set([...reads[p], ...Object.keys(SWEEPS[p]?.query ?? {}), 'id', 'type', 'name'])]
+      const sample = Object.entries(PAGE_QUERIES[p] ?? {}).slice(0, 1)
+      const keys = [...new Set([...reads[p], ...Object.keys(PAGE_QUERIES[p] ?? {}), 'id', 'type', 'name'])]
       return HOSTILE.slice(1).map((_, i) => ({
         hash: craftedHash(p, keys, i + 1, i % 2 ? Object.fromEntries(sample) : {}),
         label: `${p} (values ${i + 1}${i % 2 ? ', first key valid' : ''})`,

@@ -68,11 +68,12 @@ describe('sweeps over every page', () => {
     expect(SENDS.length).toBeGreaterThan(0)
     const problems: string[] = []
     const base = await baseline()
-    for (const b of base) if (b.hits !== 1) problems.push(`${b.send.page} ${b.send.name}: 2 quick taps, answer at once: ${b.hits} requests`)
+    const once = (send: DeclaredSend, delay: number, hits: number) => hits === 1 || (!!send.again && delay === 0 && hits > 0)
+    for (const b of base) if (!once(b.send, 0, b.hits)) problems.push(`${b.send.page} ${b.send.name}: 2 quick taps, answer at once: ${b.hits} requests`)
     problems.push(...base.flatMap((b) => b.problems))
 
     const check = (send: DeclaredSend, taps: number, delay: number, r: SendResult) => {
-      if (r.hits !== 1) problems.push(`${send.page} ${send.name}: ${taps} quick taps, answer after ${delay} ms: ${r.hits} requests`)
+      if (!once(send, delay, r.hits)) problems.push(`${send.page} ${send.name}: ${taps} quick taps, answer after ${delay} ms: ${r.hits} requests`)
       problems.push(...r.problems)
     }
     await pool(SENDS, WIDTH, async (send, slot) => check(send, 5, 0, await sendRun(slot, send, { taps: 5 })))

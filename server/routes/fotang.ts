@@ -37,6 +37,17 @@ function enshrine(h: Row, imageId: number, now = new Date()): void {
   h.update_time = dateTimeText(new Date(now.getTime() + WINDOW_MS))
 }
 
+/** The user's hall, made with the default image when the user has none (tests make one ahead, too). */
+export function hallFor(ctx: ServerContext, userId: unknown): Row {
+  let h = ctx.table(HALLS).find((r) => r.user_id === userId)
+  if (!h) {
+    h = { id: ctx.nextId(HALLS), user_id: userId }
+    enshrine(h, DEFAULT_IMAGE.id)
+    ctx.table(HALLS).push(h)
+  }
+  return h
+}
+
 /** The acting user, refusing a path whose user segment names someone else (or no one). */
 function actingFor(ctx: ServerContext, c: Context, named: string): Row | Response {
   const acting = signedIn(ctx, c)
@@ -70,13 +81,7 @@ export function registerFotang(api: Hono, ctx: ServerContext): void {
     const mode = c.req.param('mode')
     if (mode === '0') {
       // A second creation hands back the hall the user has.
-      let h = hallOf(acting.id)
-      if (!h) {
-        h = { id: ctx.nextId(HALLS), user_id: acting.id }
-        enshrine(h, DEFAULT_IMAGE.id)
-        ctx.table(HALLS).push(h)
-      }
-      return c.json([hallReply(h)])
+      return c.json([hallReply(hallFor(ctx, acting.id))])
     }
     if (mode !== '1') return refuse(c, 40201, '操作有误')
     const h = hallOf(acting.id)

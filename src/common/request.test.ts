@@ -259,11 +259,14 @@ describe('the key of a save', () => {
       }
     }
     vi.stubGlobal('XMLHttpRequest', FakeXhr)
-    const one = registerFile(new Blob(['x']), 'a.png')
-    const two = registerFile(new Blob(['y']), 'b.png')
+    const picked = new File(['x'], 'a.png', { type: 'image/png', lastModified: 5 })
+    const one = registerFile(picked, 'a.png')
+    // the same file chosen again after the failure
+    const again = registerFile(picked, 'a.png')
+    const two = registerFile(new File(['yy'], 'b.png', { type: 'image/png', lastModified: 5 }), 'b.png')
     const saveFile = (filePath: string) => $http.save('/userpic/upload/1', null, { file: { filePath, name: 'file' } })
     expect((await saveFile(one))[0]).not.toBeNull()
-    expect((await saveFile(one))[0]).toBeNull()
+    expect((await saveFile(again))[0]).toBeNull()
     await saveFile(two)
     expect(keys[0]).toBe(keys[1])
     expect(keys[2]).not.toBe(keys[1])

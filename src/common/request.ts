@@ -11,6 +11,7 @@ import {
   type TransportError,
 } from '@/platform/http'
 import { msg } from '@/platform/dialogs'
+import { getFile } from '@/platform/files'
 import { navigateTo } from '@/platform/router'
 import { isSignedIn, session } from '@/common/session-state'
 import { isRecord } from '@/common/kit/values'
@@ -65,6 +66,20 @@ const submissionKey = (): string => uuid(24)
 // server stores it once; a changed body is another submission, and one that succeeded is done.
 const pendingKeys = new Map<string, string>()
 const PENDING_KEPT = 64
+
+/** A 53-bit hash of a text, so the map keeps no body (a password, say) in memory as it was sent. */
+function hashText(text: string): string {
+  let h1 = 0xdeadbeef
+  let h2 = 0x41c6ce57
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    h1 = Math.imul(h1 ^ c, 2654435761)
+    h2 = Math.imul(h2 ^ c, 1597334677)
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)
+}
 
 function keyFor(fingerprint: string): string {
   let key = pendingKeys.get(fingerprint)
@@ -196,6 +211,14 @@ async function sendFile(path: string, options: HttpUploadOptions, key?: string):
   })
 }
 
+/** A picked file as the same file chosen again looks: its name, size, type and time, else its path. */
+function fileIdentity(filePath: string): unknown {
+  const f = getFile(filePath)
+  if (!f) return filePath
+  const b = f.blob as Blob & { lastModified?: number }
+  return [f.name, b.size, b.type, b.lastModified ?? null]
+}
+
 /** A reply the server took: 2xx, readable, no refusal. */
 const accepted = (pair: Pair<unknown>): boolean => {
   const [err, res] = pair
@@ -210,7 +233,7 @@ const accepted = (pair: Pair<unknown>): boolean => {
 async function save<T = unknown>(path: string, data: unknown = {}, options: SaveOptions = {}): Promise<Pair<T>> {
   const { file, ...o } = options
   const method = (o.method ?? 'POST').toUpperCase()
-  const fingerprint = JSON.stringify([method, path, file ? [file.filePath, file.name, file.formData ?? null] : data ?? null])
+  const fingerprint = hashText(JSON.stringify([method, path, file ? [fileIdentity(file.filePath), file.name, file.formData ?? null] : data ?? null]))
   const key = keyFor(fingerprint)
   const pair = file
     ? ((await sendFile(path, { ...o, ...file }, key)) as Pair<T>)

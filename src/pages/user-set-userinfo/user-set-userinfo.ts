@@ -2,8 +2,8 @@
 import { msg, showToast } from '@/platform/dialogs'
 import { reLaunch } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
-import { $http, apiPath } from '@/common/request'
-import { asHttpUrl, isRecord, JSON_HEADER, parseJson } from '@/common/kit/values'
+import { $http, LOAD_FAILED, apiPath, statusOk } from '@/common/request'
+import { asHttpUrl, asText, isRecord, JSON_HEADER, parseJson } from '@/common/kit/values'
 import { session } from '@/common/session-state'
 import { HOME_PAGE, STORAGE_USERINFO, User } from '@/common/user'
 
@@ -12,7 +12,9 @@ export const PROFILE_PATH = '/user/modify_user_info'
 /**
  * Uploads a picked picture as the avatar. Only a 2xx reply that names where the server now serves
  * the picture counts: the in-memory record then takes that address (never the local path).
- * Returns the address, or '' when the upload did not count (silent, as the page keeps the picture).
+ * Returns the address, or '' when the upload did not count, after saying so (the server's refusal
+ * or "加载失败"): a picture shown as the avatar that the server does not have would be a save
+ * told as done.
  */
 export async function uploadAvatar(filePath: string): Promise<string> {
   const id = session.userinfo.id
@@ -21,10 +23,13 @@ export async function uploadAvatar(filePath: string): Promise<string> {
     file: { filePath, name: 'file', formData: { type: 'image' } },
     token: true,
   })
-  if (err || !res || res.statusCode < 200 || res.statusCode >= 300) return ''
-  const body = parseJson(res.data)
-  const url = isRecord(body) ? asHttpUrl(body.url) : ''
-  if (!url) return ''
+  const body = res ? parseJson(res.data) : undefined
+  const refusal = isRecord(body) && body.errorCode ? asText(body.msg) : null
+  const url = !err && statusOk(res) && refusal === null && isRecord(body) ? asHttpUrl(body.url) : ''
+  if (!url) {
+    if (err || res) msg(refusal || LOAD_FAILED, 1500)
+    return ''
+  }
   session.userinfo.avatar = url
   showToast({ title: '图像已经上传完成', icon: 'none', duration: 1000 })
   return url

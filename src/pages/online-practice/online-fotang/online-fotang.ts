@@ -1,6 +1,7 @@
 // The Buddha hall's rules: the hall record as the server sends it, the enshrining window of the
 // image, the picture a query may name, and the offering slots kept on the phone (one per kind and
-// user, each holding its expiry and its picture).
+// user, each holding its expiry and its picture), and the hall's calls: the hall loaded or made,
+// the offerings of a kind, an offering, a wish.
 import { mediaUrl } from '@/config'
 import { OFFERING_SLOT_PREFIXES } from '@/common/storage-keys'
 import { GetDateDiff, compare_time, formatDateTime, isDuringDate } from '@/common/util'
@@ -8,7 +9,7 @@ import { JSON_HEADER, asCount, asId, asList, asText, isRecord, plainPath } from 
 import { now } from '@/common/clock'
 import { $http, apiPath } from '@/common/request'
 import { NOT_KEPT_TEXT, User } from '@/common/user'
-import { msg } from '@/platform/dialogs'
+import { msg, showToast } from '@/platform/dialogs'
 import { logic_leiji_day } from '@/components/online-practice/logic'
 import { readStored, writeStored } from '@/common/kit/stored-record'
 
@@ -296,6 +297,58 @@ export const KIND_ICONS: Readonly<Record<KindNumber, string>> = {
   4: 'M12 3c-3 4-3 7 0 9 3-2 3-5 0-9zM6 14h12l-2 4H8zM9 18v3h6v-3',
   // a cup of water
   5: 'M6 5h12l-1.5 14a2 2 0 0 1-2 2h-5a2 2 0 0 1-2-2zM7 10c2 1 3 1 5 0s3-1 5 0',
+}
+
+/**
+ * The user's hall from the server, or a new one made with the default image when the user has
+ * none yet (`created`); null after a failure, whose message has been shown.
+ */
+export async function loadHall(userId: string): Promise<{ hall: Hall; created: boolean } | null> {
+  const [err, res] = await $http.get(apiPath('practice', 'getMyFotangData', userId), '', { token: true })
+  if (!$http.errorCheck(err, res)) return null
+  const h = readHall(res?.data, 'list')
+  if (h === 'bad') {
+    msg('加载失败')
+    return null
+  }
+  if (h) return { hall: h, created: false }
+  const made = await createHall(userId)
+  return made && { hall: made, created: true }
+}
+
+async function createHall(userId: string): Promise<Hall | null> {
+  const [err, res] = await $http.save(
+    apiPath('practice', 'saveFotangPic', 0),
+    { user_id: Number(userId), fopusa_id: DEFAULT_IMAGE_ID },
+    { token: true, header: { ...JSON_HEADER } },
+  )
+  if (!$http.errorCheck(err, res)) return null
+  const h = readHall(res?.data, 'field')
+  if (!h || h === 'bad') {
+    msg('加载失败')
+    return null
+  }
+  showToast({ title: CREATED_TEXT, icon: 'success', duration: 2000 })
+  return h
+}
+
+/** The offerings of a kind the hall may be given; null after a failure. */
+export async function loadOfferings(kind: KindNumber): Promise<Gongpin[] | null> {
+  const [err, res] = await $http.get(catalogPath(kind), '', { token: true })
+  if (!$http.errorCheck(err, res)) return null
+  return readGongpin(res?.data, kind)
+}
+
+/** Sends a wish; true once the server took it (and the user was told). */
+export async function saveWish(userId: string, text: string): Promise<boolean> {
+  const [err, res] = await $http.save(
+    apiPath('practice', 'saveXuyuan'),
+    { user_id: Number(userId), context: text },
+    { token: true, header: { ...JSON_HEADER } },
+  )
+  if (!$http.errorCheck(err, res)) return false
+  showToast({ title: WISH_DONE_TEXT, icon: 'success', duration: 1000 })
+  return true
 }
 
 export { plainPath }
