@@ -162,5 +162,33 @@ export async function heapKB(cdp: CDPSession): Promise<number> {
   return h.usedSize / 1024
 }
 
+/**
+ * KB of the objects the page's scripts hold, from a heap snapshot after a full garbage collection:
+ * compiled code (which grows as functions get hot) and the browser's own records left out.
+ */
+export async function scriptObjectsKB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const chunks: string[] = []
+  const take = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  }
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const type = fields.indexOf('type')
+  const size = fields.indexOf('self_size')
+  let bytes = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const t = types[snap.nodes[i + type]]
+    if (t !== 'code' && t !== 'native' && t !== 'synthetic') bytes += snap.nodes[i + size]
+  }
+  return bytes / 1024
+}
+
 /** A tap as a finger does it: down, a moment, up. */
 export const TAP = { delay: 80 } as const

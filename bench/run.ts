@@ -10,7 +10,7 @@ import { buildFor } from '../scripts/standin-env'
 import { ensureMedia } from '../scripts/make-media'
 import { startStandIn, type StandIn } from '../server/index'
 import { VIEWPORT, chromiumPath, freePorts, signIn, waitForPage } from '../e2e/harness'
-import { CPU_SLOWDOWN, NETWORK, TAP, heapKB, lastTapStart, openSession, readyAt, tapClock, untilPageTime } from './browser'
+import { CPU_SLOWDOWN, NETWORK, TAP, heapKB, lastTapStart, openSession, readyAt, scriptObjectsKB, tapClock, untilPageTime } from './browser'
 import { longestChapter, measureReader } from './reader'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
@@ -72,6 +72,8 @@ interface Moves {
   tap: number
   /** KB of heap added per push-and-back cycle (the slope over ten cycles). */
   growth: number
+  /** KB of script objects kept per cycle, over the same ten cycles. */
+  kept: number
 }
 
 /** Least-squares slope of ys over 0, 1, 2, … */
@@ -126,12 +128,15 @@ async function measureMoves(browser: Browser, base: string, app: boolean, storag
     if (app) await goBack()
     // ten cycles for the code to be compiled and the caches filled, then ten measured
     const heap: number[] = []
+    let before = 0
     for (let i = 0; i < 20; i++) {
+      if (i === 10) before = await scriptObjectsKB(s.cdp)
       await push()
       await goBack()
       if (i >= 10) heap.push(await heapKB(s.cdp))
     }
-    return { first, warm, tap: median(taps), growth: slope(heap) }
+    const kept = ((await scriptObjectsKB(s.cdp)) - before) / 10
+    return { first, warm, tap: median(taps), growth: slope(heap), kept }
   } finally {
     await s.context.close()
   }
@@ -299,11 +304,18 @@ try {
   rows.push({ name: 'bead_tap', label: 'bead tap → next paint', app: of(moves.app, (x) => x.tap), bare: of(moves.bare, (x) => x.tap), unit: 'ms', target: '≤ 1.2×' })
   rows.push({
     name: 'heap_growth_per_cycle',
-    label: 'JS heap growth per push and back (after GC, ten cycles in)',
+    label: 'script objects kept per push and back (heap snapshots, ten cycles in)',
+    app: of(moves.app, (x) => x.kept),
+    bare: of(moves.bare, (x) => x.kept),
+    unit: 'KB',
+    target: '0 within noise',
+    ratio: false,
+  })
+  rows.push({
+    label: 'JS heap growth per push and back, compiled code included',
     app: of(moves.app, (x) => x.growth),
     bare: of(moves.bare, (x) => x.growth),
     unit: 'KB',
-    target: '0 within noise',
     ratio: false,
   })
   const chapter = `${book.name} ${book.chapter}, ${book.chars} characters`

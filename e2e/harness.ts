@@ -172,9 +172,9 @@ export function useHarness(): () => Harness {
   }
 }
 
-/** The page layer on top of the stack. */
+/** The page layer on top of the stack (a closed page sliding out is not). */
 export function topPage(page: Page) {
-  return page.locator('section.page-layer:visible').last()
+  return page.locator('section.page-layer:not(.leaving):visible').last()
 }
 
 /** Taps the visible element whose text is exactly `text` (or contains it when `exact` is false). */

@@ -85,13 +85,17 @@ describe('a push', () => {
     await expect.poll(() => held.length).toBeGreaterThan(0)
     for (const r of held) await r.continue()
     await waitForPage(page, HALL)
-    const frames = await page.evaluate(() => (window as unknown as { __frames: { shown: string[]; beads: boolean }[] }).__frames)
+    const framesNow = () => page.evaluate(() => (window as unknown as { __frames: { shown: string[]; beads: boolean }[] }).__frames)
+    // once the hall has slid in over the practice tab, it alone is on screen
+    await expect.poll(async () => (await framesNow()).at(-1)?.shown).toEqual([HALL])
+    const frames = await framesNow()
     expect(frames.length).toBeGreaterThan(10)
     for (const f of frames) {
-      expect(f.shown).toHaveLength(1)
+      // never an empty frame; the old page under the new one only while it slides in
+      expect(f.shown.length).toBeGreaterThan(0)
+      expect(f.shown.every((p) => p === TAB || p === HALL)).toBe(true)
       // the hall is never shown before its content
-      if (f.shown[0] === HALL) expect(f.beads).toBe(true)
+      if (f.shown.includes(HALL)) expect(f.beads).toBe(true)
     }
-    expect(frames.at(-1)?.shown).toEqual([HALL])
   })
 })

@@ -29,6 +29,7 @@ describe('errorCheck', () => {
     ['errorCode false passes', reply({ errorCode: false }), undefined, true, null, null],
     ['errorCode empty text passes', reply({ errorCode: '' }), undefined, true, null, null],
     ['500 with a JSON refusal', reply({ errorCode: 500, msg: '服务器繁忙' }, 500), undefined, false, '服务器繁忙', 'refusal'],
+    ['422 for a key sent again with another body', reply({ errorCode: 42201, msg: '内容不同，未能保存' }, 422), undefined, false, '内容不同，未能保存', 'refusal'],
     ['500 with other JSON', reply({ error: 'boom' }, 500), undefined, false, '加载失败', 'transport'],
     ['500 without a JSON body', { status: 500, text: '<html>Internal Server Error</html>' }, undefined, false, '加载失败', 'transport'],
     ['404 with an empty array', reply([], 404), undefined, false, '加载失败', 'transport'],

@@ -19,6 +19,7 @@ function page(o: Partial<PageInstance> = {}): PageInstance & { heard: string[] }
     titleBarColor: ref(''),
     titleTextColor: ref(''),
     refreshing: ref(false),
+    swipeBack: true,
     ...o,
     heard,
   }

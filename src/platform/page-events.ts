@@ -36,6 +36,8 @@ export interface PageInstance {
   titleBarColor: Ref<string>
   titleTextColor: Ref<string>
   refreshing: Ref<boolean>
+  /** A drag from the left edge goes back (a page that reads by sideways drags switches it off). */
+  swipeBack: boolean
   /** Set by the page host: scroll the page's own scroller. */
   scrollTo?: (top: number, smooth?: boolean) => void
 }

@@ -56,6 +56,14 @@ export function onLoad(fn: (query: Query) => void): void {
   })
 }
 
+/**
+ * Switches the left-edge swipe-back of the page's window on or off (a page that turns its own
+ * pages by sideways drags switches it off). The back key and the header's back still go back.
+ */
+export function setSwipeBack(on: boolean, page: PageInstance | undefined = usePage()): void {
+  if (page) page.swipeBack = on
+}
+
 export const onShow = (fn: () => void) => register('show', fn)
 export const onReady = (fn: () => void) => register('ready', fn)
 export const onHide = (fn: () => void) => register('hide', fn)

@@ -14,6 +14,12 @@ const byPath = new Map<string, RouteEntry>()
 let nextId = 1
 let mirror: Mirror = NO_MIRROR
 
+/**
+ * How the latest move changed the top page, for the page host's motion: a push and a back slide;
+ * a redirect, a tab switch and a relaunch change it in place.
+ */
+export const lastMove: { kind: 'push' | 'back' | 'none' } = { kind: 'none' }
+
 /** The pages in stack order (bottom first) and the tab pages kept alive. */
 export const state = shallowReactive({
   stack: [] as PageInstance[],
@@ -39,6 +45,7 @@ function createInstance(route: RouteEntry, query: Query): PageInstance {
     titleBarColor: ref(route.window.titleBarColor ?? tables?.window.titleBarColor ?? 'var(--theme)'),
     titleTextColor: ref(route.window.titleTextColor ?? tables?.window.titleTextColor ?? '#FFFFFF'),
     refreshing: ref(false),
+    swipeBack: true,
   })
 }
 
@@ -77,6 +84,7 @@ function setStack(next: PageInstance[], removed: PageInstance[]) {
 
 /** Closes the pages above `depth` (0 is the first page). */
 function closeAbove(depth: number) {
+  lastMove.kind = 'back'
   setStack(state.stack.slice(0, depth + 1), state.stack.slice(depth + 1).reverse())
 }
 
@@ -114,6 +122,7 @@ export function navigateTo(o: MoveOptions | string): boolean {
   const t = stackTarget(o)
   if (!t) return false
   const p = createInstance(t.route, t.query)
+  lastMove.kind = 'push'
   setStack([...state.stack, p], [])
   mirror.push(p, state.stack.length - 1)
   return true
@@ -124,6 +133,7 @@ export function redirectTo(o: MoveOptions | string): boolean {
   if (!t) return false
   const p = createInstance(t.route, t.query)
   const old = top()
+  lastMove.kind = 'none'
   setStack([...state.stack.slice(0, -1), p], old ? [old] : [])
   mirror.replace(p, state.stack.length - 1)
   return true
@@ -136,6 +146,7 @@ export function reLaunch(o: MoveOptions | string): boolean {
   const removed = [...state.stack].reverse()
   for (const tab of state.tabs) if (!removed.includes(tab)) removed.push(tab)
   state.tabs = t.route.tabPage ? [p] : []
+  lastMove.kind = 'none'
   setStack([p], removed)
   mirror.reset(p)
   return true
@@ -155,6 +166,7 @@ export function switchTab(o: MoveOptions | string): boolean {
   }
   const removed = [...state.stack].reverse().filter((x) => !x.route.tabPage)
   if (top() === p && state.stack.length === 1) return true
+  lastMove.kind = 'none'
   setStack([p], removed)
   mirror.reset(p)
   return true
@@ -281,6 +293,7 @@ const stackSide: StackSide = {
       return { page: top()!, pushed: false }
     }
     const p = createInstance(t.route, t.query)
+    lastMove.kind = 'push'
     setStack([...state.stack, p], [])
     return { page: p, pushed: true }
   },
@@ -311,6 +324,7 @@ export function start(t: AppTables, o: StartOptions = {}): void {
   const first = linked ?? { route: findRoute(t.entryPage)!, query: {} }
   const p = createInstance(first.route, first.query)
   if (first.route.tabPage) state.tabs = [p]
+  lastMove.kind = 'none'
   setStack([p], [])
   mirror = o.history ? createMirror(o.history, hashOf, stackSide, p, o.listen) : NO_MIRROR
 }

@@ -452,6 +452,22 @@ describe('a long chapter, laid out run by run', () => {
     expect(r.s.curPage).toMatchObject({ chapterIndex: 0, pageNum: 2, totalPage: 5 })
   })
 
+  it('lays a counted chapter out again from its text when it is measured whole', async () => {
+    const r = long([400, 400, 600, 1000], [P])
+    const opening = r.model.initPage({ chapterIndex: 0, progress: 0 })
+    await r.flush()
+    await opening
+    expect(r.s.curChapter.copy).toBe('')
+    r.deps.split = (h) => [h]
+    r.s.settings.fontSize = 18
+    const again = r.model.repaginate()
+    await r.flush()
+    await again
+    expect(r.measured.filter((t) => t.startsWith('R')).at(-1)).toBe('R:400R:400R:600R:1000')
+    // 2400 px at 567 px a page
+    expect(r.s.curChapter).toMatchObject({ totalPage: 5, copy: null })
+  })
+
   it('counts every run first when it opens inside the chapter', async () => {
     const r = long([400, 400, 600, 1000], [P])
     const opening = r.model.initPage({ chapterIndex: 0, progress: 0.5 })

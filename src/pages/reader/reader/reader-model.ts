@@ -293,8 +293,13 @@ export function createReaderModel(deps: ReaderDeps, win: ReaderWindow, settings:
    */
   async function measureHeight(gen: number): Promise<number> {
     const at = slotAt(gen)
-    const runs = at && deps.split ? deps.split(state[at].text) : []
-    if (runs.length < 2) return deps.measureText(gen)
+    if (!at) return NaN
+    const runs = deps.split ? deps.split(state[at].text) : []
+    if (runs.length < 2) {
+      // laid out whole: the copy shows the text itself, not a run left from an earlier count
+      state[at].copy = null
+      return deps.measureText(gen)
+    }
     let h = 0
     for (const run of runs) {
       h += await measureRun(gen, run)
