@@ -10,7 +10,9 @@ export async function freePorts(): Promise<number> {
       s.listen(p, '127.0.0.1', () => s.close(() => res(true)))
     })
   for (let i = 0; i < 200; i++) {
-    const base = 20000 + Math.floor(Math.random() * 30000)
+    // Below the system's range for outgoing connections (32768 and up), so a browser's or a
+    // client's socket never takes a port a stand-in is started on again between two test files.
+    const base = 20000 + Math.floor(Math.random() * 12000)
     let ok = true
     for (let k = 0; k < 4 && ok; k++) ok = await tryPort(base + k)
     if (ok) return base
