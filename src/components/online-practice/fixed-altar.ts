@@ -1,5 +1,6 @@
 // The fixed altar of the chanting hall and the prostration page: the same pictures on both, apart
 // from what the prostration page sets out differently. It does not show the user's own hall.
+import { ref } from 'vue'
 import { mediaUrl } from '@/config'
 
 const pic = (path: string) => mediaUrl(`/online_practice/${path}`)
@@ -22,3 +23,25 @@ export const ALTAR = {
   chanhuiButton: pic('fotang_chanhui.png'),
   huixiangButton: pic('fotang_huixiang.png'),
 } as const
+
+/**
+ * The flames flicker without end on the compositor, and while anything animates there, a frame the
+ * page asks for waits for that animation's next tick. A page's tap target holds them from the
+ * finger's down to the frame after the tap's, so that the tap's own frame starts at once. They go on
+ * from where they stood: all that shows is a flame still for the length of a press.
+ */
+export function useAltarHold() {
+  const still = ref(false)
+  let frame = 0
+  const hold = () => {
+    cancelAnimationFrame(frame)
+    still.value = true
+  }
+  const release = () => {
+    cancelAnimationFrame(frame)
+    frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => (still.value = false))))
+  }
+  /** Listeners for the tap target. */
+  const on = { pointerdown: hold, pointerup: release, pointercancel: release }
+  return { still, on }
+}
