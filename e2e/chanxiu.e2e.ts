@@ -195,4 +195,25 @@ describe('meditation and prostration', () => {
     await expect(topPage(page).getByTestId('progress').innerText()).resolves.toBe('52%')
     await shot(page, 'pagoda')
   })
+
+  it.each([
+    [375, 812],
+    [375, 667],
+    [320, 568],
+  ])('lays the meditation home out over the whole screen at %s x %s px', async (width, height) => {
+    const page = await h().open(HOME)
+    await page.setViewportSize({ width, height })
+    await waitForPage(page, HOME)
+    const home = topPage(page)
+    await home.locator('.card').first().waitFor()
+    await shot(page, `chanxiu-home-${width}x${height}`)
+    const box = (sel: string) => home.locator(sel).first().evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect)
+    const [band, tiles, cards] = [await box('.start'), await box('.tiles'), await box('.cards')]
+    // The page's parts, top to bottom, all on the screen; the space left under the cards no
+    // larger than the spaces between the parts (and the bottom padding).
+    expect(band.top).toBeGreaterThan(0)
+    expect(cards.bottom).toBeLessThanOrEqual(height)
+    const between = Math.max(tiles.top - band.bottom, cards.top - tiles.bottom)
+    expect(height - cards.bottom).toBeLessThanOrEqual(between + 30)
+  })
 })

@@ -181,6 +181,24 @@ describe('a notched phone', () => {
     await shot(page, 'edges-reader-menu')
   })
 
+  it('pins the rankings\u2019 tab row with its tabs below the status bar', async () => {
+    const path = 'pages/online-practice/online-rankinglist/online-rankinglist'
+    const page = await h().open(path, { storage: { SigningAgreement: 'on' }, before: (p) => void notch(p) })
+    await waitForPage(page, path)
+    await topPage(page).getByTestId('ranking-row').first().waitFor()
+    await topPage(page)
+      .locator('.page-scroller')
+      .evaluate((el) => {
+        el.scrollTop = 400
+        el.dispatchEvent(new Event('scroll'))
+      })
+    await topPage(page).locator('.tabs.fixed').waitFor()
+    const tabs = await topPage(page).locator('.tabs.fixed .sth-item').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
+    expect(tabs.length).toBeGreaterThan(1)
+    expect(Math.min(...tabs)).toBeGreaterThanOrEqual(NOTCH.top)
+    await shot(page, 'edges-ranking-pinned')
+  })
+
   it('keeps a video held sideways clear of the notch at either side', async () => {
     const context = await h().browser.newContext({ viewport: { width: 812, height: 375 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
     const page = await context.newPage()

@@ -103,6 +103,35 @@ describe('the series players', () => {
     await expect(topPage(landing).getByTestId('contents-row').first().innerText()).resolves.toBe('[ 播放中 ] 慧明法师讲《楞严经》第1讲')
   })
 
+  it('the track list of a long series fits the screen and scrolls to its last track, which plays', async () => {
+    const api = h().server.ctx.urls.api
+    const one = ((await (await fetch(`${api}/topic/get_Media_Audio_Play/63/21`)).json()) as Record<string, unknown>[])[0]
+    const rows = Array.from({ length: 30 }, (_, i) => ({ ...one, id: 9000 + i, videoName: `长系列第${i + 1}讲` }))
+    const page = await h().open('', { storage: SIGNED })
+    await page.route('**/topic/get_Media_Audio_Play/**', (r) => r.fulfill({ json: rows }))
+    await go(page, `${AUDIO}?speciallist=63&buddhistid=21&foot_types=2&type_name=x`)
+    await waitForPage(page, AUDIO)
+    const player = topPage(page)
+    await player.locator('[data-action="list"]').click()
+    const panel = player.getByTestId('track-list').locator('.alp-panel')
+    await panel.getByText('音频列表').waitFor()
+    const inView = (sel: string) =>
+      panel.evaluate((p, s) => {
+        const el = s === 'panel' ? p : p.querySelector(s === 'head' ? '.alp-head' : '.alp-row:last-child')!
+        const r = el.getBoundingClientRect()
+        const box = p.getBoundingClientRect()
+        return r.top >= Math.max(0, box.top) - 0.5 && r.bottom <= Math.min(innerHeight, box.bottom) + 0.5
+      }, sel)
+    // the panel within the screen, its head on view; scrolled to its end, its last row whole
+    expect([await inView('panel'), await inView('head')]).toEqual([true, true])
+    await panel.evaluate((p) => (p.scrollTop = p.scrollHeight))
+    await expect.poll(() => inView('last')).toBe(true)
+    await page.waitForTimeout(200)
+    await shot(page, 'media-track-list-end')
+    await panel.getByText('长系列第30讲', { exact: true }).click()
+    await expect(player.getByTestId('player-title').innerText()).resolves.toBe('长系列第30讲')
+  })
+
   it('the series audio page plays the list from a sutra page, moves between tracks and marks the current one', async () => {
     const sutra = { id: 63, type_name: '楞严经', cover_pic: `${h().server.ctx.urls.media}/media/type/sutra-63-pic.jpg` }
     const page = await h().open(`${SUTRA}?fojingInfo=${encodeURIComponent(JSON.stringify(sutra))}`, { storage: SIGNED })

@@ -45,14 +45,20 @@ async function quietToasts(page: Page) {
   await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
 }
 
+/** Signed in as the demo user, on the practice tab. */
+async function onPracticeTab(): Promise<Page> {
+  const page = await h().open('', { storage: SIGNED })
+  await signIn(page)
+  await toastText(page, '提交成功！')
+  await quietToasts(page)
+  await topPage(page).locator('nav[data-testid="tabbar"]').getByText('修行', { exact: true }).click()
+  await waitForPage(page, TAB)
+  return page
+}
+
 describe('the merit rooms', () => {
   it('show the dedication just saved on top, page to the end and ask again for a page that failed', async () => {
-    const page = await h().open('', { storage: SIGNED })
-    await signIn(page)
-    await toastText(page, '提交成功！')
-    await quietToasts(page)
-    await topPage(page).locator('nav[data-testid="tabbar"]').getByText('修行', { exact: true }).click()
-    await waitForPage(page, TAB)
+    const page = await onPracticeTab()
 
     // the practice road: seven chants, dedicated on the form
     await tapText(page, '念佛')
@@ -162,5 +168,42 @@ describe('the rankings', () => {
     // the demo user's twelve practice days are the level 浅修
     const demo = list.filter({ hasText: '安住' })
     await expect(demo.locator('.level').innerText()).resolves.toBe('浅修')
+  })
+
+  it('keep the back button reachable over the header, opened from the practice tab and opened again', async () => {
+    const page = await onPracticeTab()
+    const scrollTo = (y: number) =>
+      topPage(page)
+        .locator('.page-scroller')
+        .evaluate((el, top) => {
+          el.scrollTop = top
+          el.dispatchEvent(new Event('scroll'))
+        }, y)
+    // What a finger on the back button would touch.
+    const backOnTop = () =>
+      topPage(page)
+        .locator('.ph-back')
+        .evaluate((b) => {
+          const r = b.getBoundingClientRect()
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+          return !!hit && b.contains(hit)
+        })
+    for (const opening of ['first', 'second']) {
+      await tapText(page, '功德榜')
+      await waitForPage(page, RANKING)
+      await topPage(page).getByTestId('ranking-row').first().waitFor()
+      // a little, the back button still on the screen
+      await scrollTo(8)
+      await expect.poll(backOnTop, { message: `${opening} opening, scrolled a little` }).toBe(true)
+      await expect(topPage(page).locator('.tabs.fixed').count()).resolves.toBe(0)
+      // past the header the tab row is pinned; back at the top the back button is there again
+      await scrollTo(400)
+      await topPage(page).locator('.tabs.fixed').waitFor()
+      await scrollTo(0)
+      await expect.poll(backOnTop, { message: `${opening} opening, back at the top` }).toBe(true)
+      await shot(page, `ranking-${opening}`)
+      await topPage(page).locator('.ph-back').click()
+      await waitForPage(page, TAB)
+    }
   })
 })

@@ -32,9 +32,14 @@ try {
   process.exit(1)
 }
 
-const s = await startStandIn({ port, distDir: outDir, quiet: true })
-console.log(`Anvelo is running: open http://127.0.0.1:${port}/ in a phone-sized browser window. Ctrl-C stops.`)
-console.log('Demo account: anvelo / anvelo123 (phone 13800000000, SMS code 123456).')
+const s = await startStandIn({ port, distDir: outDir, quiet: true }).catch((e: NodeJS.ErrnoException) => {
+  if (e.code !== 'EADDRINUSE') throw e
+  console.error(`Anvelo did not start: a port from ${port} to ${port + 3} is taken (the stand-in uses all four); try PORT=${port + 10} npm start`)
+  process.exit(1)
+})
+console.log(
+  `Anvelo is running on http://127.0.0.1:${port}/ (open it in a phone-sized window; demo account anvelo / anvelo123, phone 13800000000, SMS code 123456; Ctrl-C stops)`,
+)
 const stop = async () => {
   await s.close()
   process.exit(0)

@@ -212,6 +212,16 @@ export function vibrateShort(): void {
   }
 }
 
+/**
+ * A CSS length for an inline style: inline styles miss the build's rpx conversion, so a length in
+ * rpx becomes the same calculation on the root's --rpx; any other length stands as it is.
+ */
+export function cssLength(v: string): string
+export function cssLength(v: string | undefined): string | undefined
+export function cssLength(v: string | undefined): string | undefined {
+  return v && v.endsWith('rpx') ? `calc(${parseFloat(v)} * var(--rpx))` : v
+}
+
 /** rpx: 750 across the app's width. */
 export function rpx(n: number): number {
   const w = typeof window !== 'undefined' ? Math.min(window.innerWidth || 375, 500) : 375
