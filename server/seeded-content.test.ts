@@ -56,6 +56,12 @@ describe('article lists', () => {
     for (const r of rows) expect(r.title).toMatch(about)
   })
 
+  it("the home tab's latest list runs from the newest article back", async () => {
+    const dates = (await api<Rows>('/article/getarticle_tuijian')).map((r) => r.updatetime)
+    expect(dates.length).toBeGreaterThan(1)
+    expect(dates).toEqual([...dates].sort().reverse())
+  })
+
   it('a type and a tag of the same number are two lists', async () => {
     const type22 = (await wholeList('typeid', 22)).map((r) => r.id)
     const tag22 = (await wholeList('tagid', 22)).map((r) => r.id)

@@ -69,8 +69,11 @@ export function listIds(ns: ArticleList['ns'], key: number): number[] {
   const index = ARTICLE_LISTS.indexOf(list)
   const written = list.themes.flatMap((t) => [1, 2, 3, 4].map((k) => t * 4 + k))
   const own = list.titles.map((_, k) => listArticleId(index, k))
-  return [...written, ...own].sort((a, b) => updatetime(b).localeCompare(updatetime(a)) || a - b)
+  return newestFirst([...written, ...own])
 }
+
+/** Article ids by their dates, the newest first. */
+const newestFirst = (ids: number[]) => ids.sort((a, b) => updatetime(b).localeCompare(updatetime(a)) || a - b)
 
 /** How many rows a type or tag list holds. */
 export const listLength = (ns: ArticleList['ns'], key: number) => listIds(ns, key).length
@@ -124,7 +127,8 @@ export function registerArticle(api: Hono, ctx: ServerContext): void {
   )
   api.get('/article/getMyArticle/1', (c) => c.json(pick(ctx, [3, 7, 12, 18, 21, 25, 30, 33, 38, 44])))
   api.get('/article/getRecommended', (c) => c.json(pick(ctx, [1, 9, 17, 29])))
-  api.get('/article/getarticle_tuijian', (c) => c.json(pick(ctx, [45, 41, 37, 34, 27, 22, 14, 10, 5, 2])))
+  // the home tab's "最新": its articles by date, as the tab's name says
+  api.get('/article/getarticle_tuijian', (c) => c.json(pick(ctx, newestFirst([45, 41, 37, 34, 27, 22, 14, 10, 5, 2]))))
   api.get('/article/getchanyu', (c) =>
     c.json({
       id: 1000,

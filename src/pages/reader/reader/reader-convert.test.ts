@@ -8,9 +8,8 @@ describe('character conversion', () => {
     expect(convertTextNodes('', upper)).toBe('')
   })
 
-  // Its first call loads the converter's dictionaries, which may take a while beside the other tests.
   it('gives traditional characters for a chapter', async () => {
     const t = await loadTraditional()
     expect(t('<p>观自在菩萨，照见五蕴皆空。</p><h3>后记</h3>')).toBe('<p>觀自在菩薩，照見五蘊皆空。</p><h3>後記</h3>')
-  }, 30_000)
+  })
 })
