@@ -197,6 +197,26 @@ export async function toastText(page: Page, text?: string, timeout = 5000): Prom
 /** Waits until the page on top of the stack is `path`. */
 export async function waitForPage(page: Page, path: string, timeout = 8000): Promise<void> {
   await page.locator(`section.page-layer[data-page="${path}"]:visible`).waitFor({ timeout })
+  await slidesDone(page)
+}
+
+/**
+ * Waits until no page is sliding, so that a tap lands where the page rests and not on a box the
+ * slide is still moving (or on the page below). Bounded: a test that holds the motion still to
+ * look at it mid-slide goes on after a second.
+ */
+export async function slidesDone(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        !document.getAnimations().some((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target
+          return a.playState === 'running' && target instanceof Element && target.matches('section.page-layer')
+        }),
+      null,
+      { timeout: 1000 },
+    )
+    .catch(() => {})
 }
 
 export async function storage(page: Page, key: string): Promise<unknown> {

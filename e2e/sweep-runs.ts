@@ -8,7 +8,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import type { FaultKind } from '../server/context'
-import { CLIP, TINY_PNG, topPage, useHarness, waitForPage, type Harness } from './harness'
+import { CLIP, TINY_PNG, slidesDone, topPage, useHarness, waitForPage, type Harness } from './harness'
 import {
   LONG_DELAY_MS,
   PAGES,
@@ -31,6 +31,9 @@ import {
   type DeclaredSend,
   type Watch,
 } from './sweep-tools'
+
+/** How long a step's or a send's tap may wait for its element: a busy machine draws late. */
+const STEP_TIMEOUT = { timeout: 5000 }
 
 let h: () => Harness
 let phones: Phones
@@ -253,7 +256,7 @@ async function openForm(slot: number, send: DeclaredSend, opened: (page: Page, w
   await waitForPage(page, start.split('?')[0])
   await settle(page, w)
   const fills: [string, string][] = []
-  const STEP = { timeout: 5000 }
+  const STEP = STEP_TIMEOUT
   for (const step of send.steps) {
     if ('fill' in step) {
       await target(page, step.fill).fill(value(step.value), STEP)
@@ -261,6 +264,7 @@ async function openForm(slot: number, send: DeclaredSend, opened: (page: Page, w
     } else {
       for (let i = 0; i < (step.times ?? 1); i++) await target(page, step.tap).click(STEP)
       await settle(page, w, { quiet: 100 })
+      await slidesDone(page)
     }
   }
   await waitForPage(page, send.page, 5000)
@@ -296,7 +300,7 @@ export async function sendRun(slot: number, send: DeclaredSend, o: SendOptions):
     await watchToasts(page)
     const from = w.requests.length
     const button = form.button
-    await button.click({ timeout: 3000 })
+    await button.click(STEP_TIMEOUT)
     for (let i = 1; i < o.taps; i++) await button.click({ force: true, timeout: 300 }).catch(() => {})
     const slow = o.fault === 'delay' ? LONG_DELAY_MS : (o.wait ?? 0)
     await settle(page, w, { min: slow, max: slow + 6000 })
@@ -485,7 +489,7 @@ export async function lostReplyRun(slot: number, send: DeclaredSend): Promise<st
       await route.abort('failed')
     })
     await watchToasts(page)
-    await form.button.click({ timeout: 3000 })
+    await form.button.click(STEP_TIMEOUT)
     await settle(page, form.w, { min: 300, max: 6000 })
     await page.waitForTimeout(200)
     const stored = records(send.path)
