@@ -3,7 +3,8 @@
 // by path across files, so its halves run beside the other files) and the console check that ends
 // each file, and the run of a send whose first reply is lost. Pages, query keys, storage keys and
 // REST paths are found, not listed here: a new page is swept as soon as it is in the route table;
-// its sending buttons are declared in `sends.ts`.
+// its sending buttons are declared in `sends.ts`. One file, long as it is: every sweep file runs
+// these same pieces, and they share one harness and one set of phones.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'

@@ -2,6 +2,7 @@
 // with solar terms and observances, and the selection that the calendar page and the home tab's
 // calendar card share. One object for the whole app (`calendar` below); it touches no DOM, and
 // reads "now" through the injectable clock only when it sets the selection back to today.
+// One file, long as it is: the year table, the arithmetic and the month model are read together.
 // A reader runs `calendar.initial()` (selection back to today), then reads `datedetail` and
 // `festival`; the month view also reads `normalDateList`, `lunarDateList` and `showItemIndex`.
 import { nowDate } from '@/common/clock'

@@ -1,7 +1,8 @@
 // The reader's page model: the book's chapters, a window of three chapters (previous, current,
 // next) that are laid out and measured off screen, their page counts, and the three page layers
 // plus the cover that show one page each. Every layout reading comes through the injected
-// `ReaderDeps`, so the model runs and is tested without a DOM.
+// `ReaderDeps`, so the model runs and is tested without a DOM. It stays one file, long as it is:
+// the chapter window, the page counts and the layers change together on every turn.
 import { reactive } from 'vue'
 
 /** An offset (x, y) in px. */
