@@ -73,11 +73,11 @@ async function offenders(page: Page, cdp: CDPSession, insets = NOTCH): Promise<{
         const tappable = listened || el.matches('button, a[href], input, textarea, select, label, [role="button"], video[controls]')
         if (!tappable) return null
         const r = el.getBoundingClientRect()
-        // content of a scroller moves away from the edge; a bar does not
+        // content of a scroller moves away from the edge while it can still scroll up; a bar does not
         let scrolls = false
         for (let a = el.parentElement; a; a = a.parentElement) {
           const s = getComputedStyle(a)
-          if (/(auto|scroll)/.test(s.overflowY) && a.scrollHeight > a.clientHeight + 1) scrolls = true
+          if (/(auto|scroll)/.test(s.overflowY) && a.scrollTop + a.clientHeight < a.scrollHeight - 1) scrolls = true
           if (s.position === 'fixed') {
             scrolls = false
             break
@@ -112,6 +112,19 @@ async function settled(page: Page) {
     )
     .catch(() => {})
   await page.waitForTimeout(300)
+}
+
+/** Scrolls the page on top to the end of its content; whether it had any further to go. */
+async function toEnd(page: Page): Promise<boolean> {
+  const moved = await topPage(page)
+    .locator('.page-scroller')
+    .evaluate((s) => {
+      const from = s.scrollTop
+      s.scrollTop = s.scrollHeight
+      return s.scrollTop > from
+    })
+  if (moved) await page.waitForTimeout(200)
+  return moved
 }
 
 /** Queries with which pages show what they only show for real content. */
@@ -150,6 +163,10 @@ describe('a notched phone', () => {
       const o = await offenders(page, cdp!)
       for (const t of o.top) problems.push(`${path}: under the status bar: ${t.what} at ${t.top}`)
       for (const b of o.bottom) problems.push(`${path}: in the home-indicator zone: ${b.what} down to ${b.bottom}`)
+      // scrolled to its end, the last of a page's content can move no further: it ends above the home indicator too
+      if (await toEnd(page)) {
+        for (const b of (await offenders(page, cdp!)).bottom) problems.push(`${path}: scrolled to its end, in the home-indicator zone: ${b.what} down to ${b.bottom}`)
+      }
       if (SHOTS.has(path)) await shot(page, `edges-${path.split('/').pop()}`)
     }
     expect(problems).toEqual([])
@@ -179,6 +196,26 @@ describe('a notched phone', () => {
     expect(items.length).toBeGreaterThan(0)
     expect(Math.max(...items)).toBeLessThanOrEqual(H - NOTCH.bottom)
     await shot(page, 'edges-reader-menu')
+  })
+
+  it('keeps the dedication form\u2019s submit button above the home indicator once scrolled to its end', async () => {
+    let cdp: CDPSession | undefined
+    const page = await h().open('', { storage: { SigningAgreement: 'on' }, before: async (p) => void (cdp = await notch(p)) })
+    await signInQuietly(page)
+    const hall = 'pages/online-practice/online-buddha/online-buddha'
+    await page.evaluate((p) => (location.hash = `#/${p}`), hall)
+    await waitForPage(page, hall)
+    // seven beads, the fewest a dedication takes; the form then holds the count and every verse
+    for (let i = 0; i < 7; i++) await topPage(page).locator('[data-action="bead"]').click()
+    await topPage(page).locator('[data-action="huixiang"]').click()
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await waitForPage(page, 'pages/online-practice/onlline-huixiangshi/huixiang-submit/huixiang-submit')
+    await topPage(page).locator('[data-action="submit"]').waitFor()
+    expect(await toEnd(page)).toBe(true)
+    const submit = await rect(page, '[data-action="submit"]')
+    expect(submit.bottom).toBeLessThanOrEqual(VIEWPORT.height - NOTCH.bottom)
+    expect((await offenders(page, cdp!)).bottom).toEqual([])
+    await shot(page, 'edges-dedication-end')
   })
 
   it('pins the rankings\u2019 tab row with its tabs below the status bar', async () => {
