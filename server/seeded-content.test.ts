@@ -62,6 +62,14 @@ describe('article lists', () => {
     expect(dates).toEqual([...dates].sort().reverse())
   })
 
+  it("an article's comments run from the oldest on, so the one written now comes last", async () => {
+    for (const sid of [1, 2, 25, 26, 27, 28]) {
+      const times = (await api<{ create_time: string }[]>(`/comment/getComment/${sid}/1`, { method: 'POST' })).map((r) => r.create_time)
+      expect(times.length).toBeGreaterThan(1)
+      expect(times).toEqual([...times].sort())
+    }
+  })
+
   it('a type and a tag of the same number are two lists', async () => {
     const type22 = (await wholeList('typeid', 22)).map((r) => r.id)
     const tag22 = (await wholeList('tagid', 22)).map((r) => r.id)

@@ -88,6 +88,15 @@ export function listPage(ctx: ServerContext, ns: ArticleList['ns'], key: number,
 
 const pick = (ctx: ServerContext, ids: number[]) => ids.map((id) => article(ctx, id) as Row)
 
+/**
+ * The k-th seeded comment of an article: hours after the article, oldest first, as the comments
+ * run, so a comment written now comes last and is the newest.
+ */
+function commentTime(id: number, k: number): string {
+  const day = updatetime(id)
+  return `${day.slice(0, 11)}${String(Number(day.slice(11, 13)) + k + 1).padStart(2, '0')}${day.slice(13)}`
+}
+
 function seedComments(ctx: ServerContext): Row[] {
   const avatar = defaultAvatar(ctx)
   const names = ['清心', '莲友小何', '法喜', '静水流深']
@@ -104,7 +113,7 @@ function seedComments(ctx: ServerContext): Row[] {
         nickname: names[(id + k) % names.length],
         avatar,
         content: words[(id + k) % words.length],
-        create_time: updatetime(id + k),
+        create_time: commentTime(id, k),
       })
     }
   }
