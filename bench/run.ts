@@ -14,6 +14,12 @@ import { CPU_SLOWDOWN, NETWORK, TAP, heapKB, lastTapStart, openSession, readyAt,
 import { longestChapter, measureReader } from './reader'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
+/**
+ * BENCH_ONLY=me,moves (any of launch, the tab keys, moves, reader): measure only those, for work on
+ * one figure; the table shows them and results.json is left as it was, since it would be partial.
+ */
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean))
+const measures = (part: string) => ONLY.size === 0 || ONLY.has(part)
 /** How long after ready a load's blocking time and bytes are counted. */
 const AFTER_READY = 5000
 const OUT = '.bench-dist'
@@ -264,13 +270,15 @@ try {
   const reader: Awaited<ReturnType<typeof measureReader>>[] = []
   for (let i = 0; i < RUNS; i++) {
     process.stdout.write(`\r  run ${i + 1} of ${RUNS}: loads   `)
-    await pair('launch', '', null)
-    for (const [key, , hash] of TABS) await pair(key, hash, session)
+    if (measures('launch')) await pair('launch', '', null)
+    for (const [key, , hash] of TABS) if (measures(key)) await pair(key, hash, session)
     process.stdout.write(`\r  run ${i + 1} of ${RUNS}: moves   `)
-    moves.app.push(await measureMoves(b, app, true, session))
-    moves.bare.push(await measureMoves(b, bare, false, null))
+    if (measures('moves')) {
+      moves.app.push(await measureMoves(b, app, true, session))
+      moves.bare.push(await measureMoves(b, bare, false, null))
+    }
     process.stdout.write(`\r  run ${i + 1} of ${RUNS}: reader  `)
-    reader.push(await measureReader(b, app, book))
+    if (measures('reader')) reader.push(await measureReader(b, app, book))
   }
   process.stdout.write('\n')
 
@@ -278,6 +286,7 @@ try {
   const of = <T,>(xs: T[], f: (x: T) => number) => xs.map(f)
   for (const [key, label] of [['launch', 'launch page'], ...TABS] as const) {
     const l = loads[key]
+    if (!l) continue
     const name = key === 'launch' ? 'launch_ready' : `${key}_ready`
     rows.push({ name, label: `${label}: ready (first page mounted and painted)`, app: of(l.app, (x) => x.ready), bare: of(l.bare, (x) => x.ready), unit: 'ms', target: '≤ 1.2×' })
     rows.push({ label: `${label}: largest paint of what the app drew`, app: of(l.app, (x) => x.appLcp), bare: of(l.bare, (x) => x.appLcp), unit: 'ms' })
@@ -299,10 +308,10 @@ try {
       unit: 'KB',
     })
   }
-  rows.push({ name: 'first_push', label: 'tile tap → pushed page painted, first', app: of(moves.app, (x) => x.first), bare: of(moves.bare, (x) => x.first), unit: 'ms', target: '≤ 1.2×' })
-  rows.push({ name: 'warm_push', label: 'tile tap → pushed page painted, warm', app: of(moves.app, (x) => x.warm), bare: of(moves.bare, (x) => x.warm), unit: 'ms', target: '≤ 2×' })
-  rows.push({ name: 'bead_tap', label: 'bead tap → next paint', app: of(moves.app, (x) => x.tap), bare: of(moves.bare, (x) => x.tap), unit: 'ms', target: '≤ 1.2×' })
-  rows.push({
+  if (moves.app.length) rows.push({ name: 'first_push', label: 'tile tap → pushed page painted, first', app: of(moves.app, (x) => x.first), bare: of(moves.bare, (x) => x.first), unit: 'ms', target: '≤ 1.2×' })
+  if (moves.app.length) rows.push({ name: 'warm_push', label: 'tile tap → pushed page painted, warm', app: of(moves.app, (x) => x.warm), bare: of(moves.bare, (x) => x.warm), unit: 'ms', target: '≤ 2×' })
+  if (moves.app.length) rows.push({ name: 'bead_tap', label: 'bead tap → next paint', app: of(moves.app, (x) => x.tap), bare: of(moves.bare, (x) => x.tap), unit: 'ms', target: '≤ 1.2×' })
+  if (moves.app.length) rows.push({
     name: 'heap_growth_per_cycle',
     label: 'script objects kept per push and back (heap snapshots, ten cycles in)',
     app: of(moves.app, (x) => x.kept),
@@ -311,7 +320,7 @@ try {
     target: '0 within noise',
     ratio: false,
   })
-  rows.push({
+  if (moves.app.length) rows.push({
     label: 'JS heap growth per push and back, compiled code included',
     app: of(moves.app, (x) => x.growth),
     bare: of(moves.bare, (x) => x.growth),
@@ -319,17 +328,17 @@ try {
     ratio: false,
   })
   const chapter = `${book.name} ${book.chapter}, ${book.chars} characters`
-  rows.push({ name: 'reader_long_first_page', label: `reader, longest chapter (${chapter}): tap → first page drawn`, app: of(reader, (x) => x.first), bare: null, unit: 'ms', target: '≤ 1000 ms' })
-  rows.push({ name: 'reader_long_all_pages', label: 'reader, longest chapter: tap → every page counted', app: of(reader, (x) => x.all), bare: null, unit: 'ms' })
+  if (reader.length) rows.push({ name: 'reader_long_first_page', label: `reader, longest chapter (${chapter}): tap → first page drawn`, app: of(reader, (x) => x.first), bare: null, unit: 'ms', target: '≤ 1000 ms' })
+  if (reader.length) rows.push({ name: 'reader_long_all_pages', label: 'reader, longest chapter: tap → every page counted', app: of(reader, (x) => x.all), bare: null, unit: 'ms' })
 
   printTable(rows)
-  writeResults(rows)
+  if (ONLY.size === 0) writeResults(rows)
   console.log(
     `\nmedian and spread (lowest – highest) of ${RUNS} runs, app and bare page interleaved; Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, ` +
       `CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms round trip, 1.6 Mbit/s down (the reader: CPU ${CPU_SLOWDOWN}× slower on the local network). ` +
-      `Written to bench/results.json.`,
+      (ONLY.size ? `Only ${[...ONLY].join(", ")}: bench/results.json left as it was.` : `Written to bench/results.json.`),
   )
-  console.log(`reader's chapter: ${reader[0].pages} pages`)
+  if (reader.length) console.log(`reader's chapter: ${reader[0].pages} pages`)
 } catch (e) {
   console.error('\nbench: could not measure:', e instanceof Error ? e.message : e)
   process.exitCode = 1
@@ -340,7 +349,7 @@ try {
 }
 
 // Module figures after the page table: the calendar's month model.
-if (!process.exitCode) {
+if (!process.exitCode && ONLY.size === 0) {
   console.log('')
   const { benchCalendar } = await import('./calendar')
   await benchCalendar()
