@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppTables, RouteEntry } from '@/platform/route-types'
 import {
   backPress,
@@ -6,6 +6,7 @@ import {
   navigateBack,
   navigateTo,
   pageMounted,
+  preparePage,
   reLaunch,
   redirectTo,
   resetRouter,
@@ -13,6 +14,7 @@ import {
   start,
   state,
   switchTab,
+  top,
 } from '@/platform/router'
 import type { HistoryLike } from '@/platform/hash-mirror'
 import type { PageInstance } from '@/platform/page-events'
@@ -184,6 +186,37 @@ describe('page stack', () => {
     expect(paths()).toEqual(['pages/home/home'])
     expect(oldTab.alive).toBe(false)
     expect(state.tabs.map((t) => t.path)).toEqual(['pages/home/home'])
+  })
+
+  it.each([
+    ['the push it was made for opens it', '/pages/a/a?id=1', () => navigateTo('/pages/a/a?id=1'), true],
+    ['a push by a relative path to it opens it', '/pages/a/b/b', () => navigateTo('b/b'), true],
+    ['a push with another query drops it', '/pages/a/a?id=1', () => navigateTo('/pages/a/a?id=2'), false],
+    ['a push to another page drops it', '/pages/a/a', () => navigateTo('/pages/c/c'), false],
+    ['a back drops it', '/pages/a/b/b', () => navigateBack(), false],
+    ['a redirect drops it', '/pages/a/b/b', () => redirectTo('/pages/a/b/b'), false],
+    ['a tab switch drops it', '/pages/a/b/b', () => switchTab('/pages/home/home'), false],
+  ] as const)('a page prepared ahead: %s', (_, url, act, taken) => {
+    move(() => switchTab('/pages/index/index'))
+    move(() => navigateTo('/pages/a/a'))
+    preparePage(url)
+    const ready = state.prepared!
+    // not opened: no page of the stack knows it, nothing ran
+    expect(paths()).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(ready.loaded).toBe(false)
+    move(act)
+    expect(state.prepared).toBe(null)
+    expect(top() === ready).toBe(taken)
+    expect(ready.alive).toBe(taken)
+  })
+
+  it('prepares nothing for a tab page or an unknown one, and says nothing of them', () => {
+    const warn = vi.spyOn(console, 'warn')
+    for (const url of ['/pages/home/home', '/pages/nowhere/nowhere']) {
+      preparePage(url)
+      expect(state.prepared).toBe(null)
+    }
+    expect(warn).not.toHaveBeenCalled()
   })
 
   it('a page may keep the back key; a lone linked page goes back to the first tab', () => {
