@@ -3,6 +3,8 @@ import type { AppTables, RouteEntry } from '@/platform/route-types'
 import {
   backPress,
   getCurrentPages,
+  loadFirstPage,
+  loadedPageModule,
   navigateBack,
   navigateTo,
   pageMounted,
@@ -296,5 +298,28 @@ describe('page stack', () => {
     hist.h.go(-1)
     await hist.h.flush()
     expect(paths()).toEqual(['pages/home/home'])
+  })
+})
+
+describe('the first page\'s code before the window mounts', () => {
+  const code = { default: {} }
+  const counted = (path: string, fails = false) => {
+    const route = r(path, { component: () => (fails ? Promise.reject(new Error('offline')) : Promise.resolve(code)) })
+    return { ...tables, routes: tables.routes.map((x) => (x.path === path ? route : x)) }
+  }
+  it.each([
+    ['the page the hash names', '#/pages/a/b/b?x=1', 'pages/a/b/b'],
+    ['the entry page for an empty hash', '', 'pages/banner/banner'],
+    ['the entry page for a hash naming no page', '#/pages/nowhere/nowhere', 'pages/banner/banner'],
+  ])('loads %s', async (_name, hash, path) => {
+    const t = counted(path)
+    await loadFirstPage(t, hash)
+    expect(loadedPageModule(t.routes.find((x) => x.path === path)!)).toBe(code)
+  })
+
+  it('resolves when the code cannot load, so the window still mounts and tells', async () => {
+    const t = counted('pages/a/a', true)
+    await expect(loadFirstPage(t, '#/pages/a/a')).resolves.toBeUndefined()
+    expect(loadedPageModule(t.routes.find((x) => x.path === 'pages/a/a')!)).toBeUndefined()
   })
 })

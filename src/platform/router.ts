@@ -350,6 +350,17 @@ export function getTables(): AppTables | null {
   return tables
 }
 
+/**
+ * Loads the code of the page `start` will open for this hash (the entry page when it names none),
+ * resolving once it is in or has failed: a host that waits for it mounts its first page in the same
+ * render as the window, instead of drawing an empty window first.
+ */
+export function loadFirstPage(t: AppTables, hash: string): Promise<void> {
+  installRoutes(t)
+  const first = fromHash(hash)?.route ?? findRoute(t.entryPage)
+  return first ? loadPageModule(first).then(() => {}, () => {}) : Promise.resolve()
+}
+
 /** Opens the page the hash names, or the entry page. */
 export function start(t: AppTables, o: StartOptions = {}): void {
   installRoutes(t)
