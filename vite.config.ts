@@ -10,7 +10,7 @@ import type { Plugin } from 'vite'
 import { testHooksIn, type BuiltFile } from './scripts/build-checks.ts'
 import { packedPhraseDicts, startPreload, staticClosure, vantIconGlyphs, woff2Only } from './scripts/vite-speed.ts'
 import { DEFAULT_HEADER } from './src/common/default-header.ts'
-import { BANNER_CROP } from './src/pages/index/banner-crop.ts'
+import { START_PAGES } from './scripts/start-pages.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -70,15 +70,7 @@ export default defineConfig({
     woff2Only(),
     initialSize(),
     startPreload(
-      [
-        { file: 'src/pages/banner/banner.vue', hashes: [''], picture: '/banner/1/1.jpg', shell: true },
-        {
-          file: 'src/pages/index/index.vue',
-          hashes: ['pages/index/index'],
-          early: { path: '/article/getRecommended', picture: { field: 'coverImage', suffix: BANNER_CROP, band: true } },
-        },
-        { file: 'src/pages/home/home.vue', hashes: ['pages/home/home'] },
-      ],
+      START_PAGES,
       { header: DEFAULT_HEADER },
     ),
     noTestHooks(),

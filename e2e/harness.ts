@@ -172,9 +172,9 @@ export function useHarness(): () => Harness {
   }
 }
 
-/** The page layer on top of the stack (a closed page sliding out is not). */
+/** The page layer on top of the stack (a closed page sliding out is not, nor one made ready unseen). */
 export function topPage(page: Page) {
-  return page.locator('section.page-layer:not(.leaving):visible').last()
+  return page.locator('section.page-layer:not(.leaving):not(.prepared):visible').last()
 }
 
 /** Taps the visible element whose text is exactly `text` (or contains it when `exact` is false). */
@@ -196,7 +196,7 @@ export async function toastText(page: Page, text?: string, timeout = 5000): Prom
 
 /** Waits until the page on top of the stack is `path`. */
 export async function waitForPage(page: Page, path: string, timeout = 8000): Promise<void> {
-  await page.locator(`section.page-layer[data-page="${path}"]:visible`).waitFor({ timeout })
+  await page.locator(`section.page-layer[data-page="${path}"]:not(.prepared):visible`).waitFor({ timeout })
   await slidesDone(page)
 }
 

@@ -22,6 +22,8 @@ const HOME = 'pages/home/home'
 const SET = 'pages/user-set/user-set'
 const ABOUT = 'pages/user-set-about/user-set-about'
 const WIDGETS = 'pages/__e2e/widgets'
+const PRACTICE = 'pages/online-practice/online-practice/online-practice'
+const HALL = 'pages/online-practice/online-buddha/online-buddha'
 const W = 375
 
 // One session per page for the touches and the animation control: a session that goes away takes
@@ -124,6 +126,64 @@ describe('page motion', () => {
     await waitForPage(page, HOME)
     await still(page, HOME)
     expect(lifecycle(await trace(page))).toEqual([`unload ${ABOUT}`, `show ${HOME}`])
+    await page.context().close()
+  })
+
+  it("makes a tile's page ready unseen on the finger's down; the tap opens it as a push, and a cancelled touch drops it unopened", async () => {
+    const { page, cdp } = await openSignedIn()
+    await move(page, 'switchTab', '/' + PRACTICE)
+    await waitForPage(page, PRACTICE)
+    const tile = topPage(page).locator(`[data-opens="/${HALL}"]`).first()
+    const box = (await tile.boundingBox())!
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const prepared = page.locator(`section.page-layer.prepared[data-page="${HALL}"]`)
+    const events = async () => (await trace(page)).filter((l) => /^(load|show|hide|unload|ready) /.test(l))
+    await trace(page)
+
+    await page.mouse.move(at.x, at.y)
+    await page.mouse.down()
+    await prepared.waitFor({ state: 'attached' })
+    // mounted beside the screen where its slide starts, not opened: no event, no stack entry
+    expect(await onScreen(page)).toEqual([
+      { path: PRACTICE, shown: true, leaving: false, x: 0, animated: false },
+      { path: HALL, shown: true, leaving: false, x: W, animated: false },
+    ])
+    expect(await stackPaths(page)).toEqual([PRACTICE])
+    expect(await prepared.getAttribute('aria-hidden')).toBe('true')
+    expect(await events()).toEqual([])
+    const layer = await prepared.elementHandle()
+    await animations(cdp, 0)
+    await page.mouse.up()
+    await waitForPage(page, HALL)
+    // the same layer slides in, its load run at the opening, before its show
+    await expect.poll(() => onScreen(page)).toEqual([
+      { path: PRACTICE, shown: true, leaving: false, x: 0, animated: true },
+      { path: HALL, shown: true, leaving: false, x: W, animated: true },
+    ])
+    expect(await layer!.evaluate((el) => el.isConnected && !el.classList.contains('prepared'))).toBe(true)
+    expect(await events()).toEqual([`hide ${PRACTICE}`, `load ${HALL} {}`, `show ${HALL}`, `ready ${HALL}`])
+    await animations(cdp, 1)
+    await still(page, HALL)
+    await move(page, 'navigateBack', 1)
+    await still(page, PRACTICE)
+    await trace(page)
+
+    // a touch that turns into a scroll, and a press that slides off the tile: nothing opens
+    const touch = (type: 'touchStart' | 'touchCancel') =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? [at] : [] })
+    await touch('touchStart')
+    await prepared.waitFor({ state: 'attached' })
+    await touch('touchCancel')
+    await prepared.waitFor({ state: 'detached' })
+    await page.mouse.move(at.x, at.y)
+    await page.mouse.down()
+    await prepared.waitFor({ state: 'attached' })
+    await page.mouse.move(at.x, at.y + 400, { steps: 4 })
+    await page.mouse.up()
+    await prepared.waitFor({ state: 'detached' })
+    expect(await stackPaths(page)).toEqual([PRACTICE])
+    expect(await events()).toEqual([])
+    expect(await onScreen(page)).toEqual([{ path: PRACTICE, shown: true, leaving: false, x: 0, animated: false }])
     await page.context().close()
   })
 

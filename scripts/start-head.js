@@ -59,9 +59,23 @@
   }
 
   var e = pages[location.hash.replace(/^#\/?/, '')]
+  try {
+    if (e && e.early && window.fetch) early(e.early)
+  } catch {
+    // the early reply only speeds the start up
+  }
+  entry.preload.forEach(function (u) {
+    link('modulepreload', u, '', true)
+  })
+  entry.src.forEach(function (u) {
+    var s = document.createElement('script')
+    s.type = 'module'
+    s.crossOrigin = ''
+    s.src = u
+    head.appendChild(s)
+  })
   if (e) {
     try {
-      if (e.early && window.fetch) early(e.early)
       if (e.img) link('preload', e.img, 'image')
       if (e.shell) window.__anvBoot = e.img
       e.css.forEach(function (u) {
@@ -74,14 +88,4 @@
       // the extras only speed the start up: the app starts without them
     }
   }
-  entry.preload.forEach(function (u) {
-    link('modulepreload', u, '', true)
-  })
-  entry.src.forEach(function (u) {
-    var s = document.createElement('script')
-    s.type = 'module'
-    s.crossOrigin = ''
-    s.src = u
-    head.appendChild(s)
-  })
 })

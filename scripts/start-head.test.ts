@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it, vi } from 'vitest'
 import type { IndexHtmlTransformHook, ResolvedConfig } from 'vite'
 import { startPreload } from './vite-speed'
+import { START_PAGES } from './start-pages'
+import { tables } from '../src/routes'
 
 const HEAD = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'start-head.js'), 'utf8')
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
@@ -125,17 +127,29 @@ describe('the start preload step of the build', () => {
     }
     expect(out.html).not.toMatch(/<script|modulepreload/)
     expect(out.html).toContain('main.css')
-    // the script the page gets: the early GET first, then only what the entry does not load, then the entry
+    // the script the page gets: the early GET first, then the entry, the largest file, before the six
+    // connections to the host are taken by the page's small ones, then only what the entry does not load
     const run = await runScript(out.tags[0].children, '[]', '#/pages/index/index')
     expect(run.fetchStub).toHaveBeenCalledWith('http://api.test/api/article/getRecommended', { headers: FORM })
     expect(run.order).toEqual([
       'fetch http://api.test/api/article/getRecommended',
+      'link modulepreload ./assets/vue.js',
+      'script module ./assets/index.js',
       'link stylesheet ./assets/home.css',
       'link stylesheet ./assets/swipe.css',
       'link modulepreload ./assets/home.js',
       'link modulepreload ./assets/swipe.js',
-      'link modulepreload ./assets/vue.js',
-      'script module ./assets/index.js',
     ])
+  })
+})
+
+describe('the start pages', () => {
+  it('are the launch page and every tab page, each by its own address and file', () => {
+    const byHash = new Map(START_PAGES.flatMap((p) => p.hashes.map((h) => [h, p.file])))
+    const launch = tables.entryPage
+    for (const path of [launch, ...tables.tabBar.list.map((t) => t.pagePath)]) {
+      const hash = path === launch ? '' : path
+      expect(byHash.get(hash), path).toBe(`src/${path}.vue`)
+    }
   })
 })

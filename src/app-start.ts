@@ -1,6 +1,7 @@
 // Start-up: hand the tables to the page framework, run the launch handler and open the first page.
 import * as router from '@/platform/router'
 import { configureTimeouts } from '@/platform/http'
+import { whenIdle } from '@/platform/idle'
 import { lockPortrait } from '@/platform/device'
 import { setRuntimeInfo } from '@/platform/runtime'
 import { setMapService } from '@/platform/location'
@@ -14,14 +15,15 @@ function registerIconFont(): void {}
 
 /**
  * The launch handler, once per start. No step waits for the network or the server: the update
- * check finishes on its own later.
+ * check runs once the first page has loaded and the phone is idle, so that neither its request nor
+ * its work comes before what the user opened the app for, and finishes on its own.
  */
 export function onLaunch(): void {
   void lockPortrait()
   registerIconFont()
   lib.NetWork.On()
   User.__init()
-  void lib.appUpdate()
+  whenIdle(() => void lib.appUpdate())
 }
 
 /** The app going to the background and coming back: the top page's onHide and onShow. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { emitHook, hidePage, newHooks, readyPage, showPage, unloadPage, type HookName, type PageInstance } from '@/platform/page-events'
+import { emitHook, hidePage, loadPage, newHooks, readyPage, showPage, unloadPage, type HookName, type PageInstance } from '@/platform/page-events'
 
 function page(o: Partial<PageInstance> = {}): PageInstance & { heard: string[] } {
   const heard: string[] = []
@@ -12,6 +12,7 @@ function page(o: Partial<PageInstance> = {}): PageInstance & { heard: string[] }
     query: {},
     route: { path: 'pages/a/a', window: {}, component: () => Promise.resolve({}) },
     hooks,
+    loaded: false,
     mounted: false,
     shown: false,
     alive: true,
@@ -45,6 +46,8 @@ describe('page events', () => {
     ['hidden when not shown: nothing', hidePage, { mounted: true }, []],
     ['unloaded twice: once, and never shown after', (p: PageInstance) => (unloadPage(p), unloadPage(p), showPage(p)), { mounted: true, shown: true }, ['unload']],
     ['a closed page is never ready', (p: PageInstance) => readyPage(p, true), { alive: false }, []],
+    ['loaded twice: once', (p: PageInstance) => (loadPage(p), loadPage(p)), {}, ['load']],
+    ['a page dropped before its opening is never loaded', loadPage, { alive: false }, []],
   ] as const)('%s', (_, act, o, heard) => {
     const p = page(o)
     act(p)

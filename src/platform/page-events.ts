@@ -29,6 +29,8 @@ export interface PageInstance {
   query: Query
   route: RouteEntry
   hooks: Record<HookName, Handler[]>
+  /** Its load has run: at once for a page opened by a move, at its opening for a prepared one. */
+  loaded: boolean
   mounted: boolean
   shown: boolean
   alive: boolean
@@ -87,6 +89,14 @@ export function newHooks(): Record<HookName, Handler[]> {
     searchInputChanged: [],
     searchInputConfirmed: [],
   }
+}
+
+/** The page is opened: its load handlers run, once, with its query. */
+export function loadPage(p: PageInstance): void {
+  if (!p.alive || p.loaded) return
+  p.loaded = true
+  traceEvent(`load ${p.path} ${JSON.stringify(p.query)}`)
+  emitHook(p, 'load')
 }
 
 export function showPage(p: PageInstance): void {

@@ -43,17 +43,22 @@ function watchReads(path: string, q: Query): Query {
   return q
 }
 
-/** Runs once with the page's query (every value text) before the page is first drawn. */
+/**
+ * Runs once with the page's query (every value text) before the page is first drawn: before its
+ * mount, or for a page prepared ahead of its opening (see `preparePage`), at the opening.
+ */
 export function onLoad(fn: (query: Query) => void): void {
   const page = usePage()
   if (!page) return
-  onBeforeMount(() => {
+  const run = () => {
     try {
       fn(watchReads(page.path, { ...page.query }))
     } catch (e) {
       console.error(`[page] load of ${page.path} failed`, e)
     }
-  })
+  }
+  if (page.loaded) onBeforeMount(run)
+  else register('load', run)
 }
 
 /**

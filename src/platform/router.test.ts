@@ -1,11 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppTables, RouteEntry } from '@/platform/route-types'
 import {
   backPress,
   getCurrentPages,
+  loadFirstPage,
+  loadedPageModule,
   navigateBack,
   navigateTo,
   pageMounted,
+  preparePage,
   reLaunch,
   redirectTo,
   resetRouter,
@@ -13,6 +16,7 @@ import {
   start,
   state,
   switchTab,
+  top,
 } from '@/platform/router'
 import type { HistoryLike } from '@/platform/hash-mirror'
 import type { PageInstance } from '@/platform/page-events'
@@ -186,6 +190,37 @@ describe('page stack', () => {
     expect(state.tabs.map((t) => t.path)).toEqual(['pages/home/home'])
   })
 
+  it.each([
+    ['the push it was made for opens it', '/pages/a/a?id=1', () => navigateTo('/pages/a/a?id=1'), true],
+    ['a push by a relative path to it opens it', '/pages/a/b/b', () => navigateTo('b/b'), true],
+    ['a push with another query drops it', '/pages/a/a?id=1', () => navigateTo('/pages/a/a?id=2'), false],
+    ['a push to another page drops it', '/pages/a/a', () => navigateTo('/pages/c/c'), false],
+    ['a back drops it', '/pages/a/b/b', () => navigateBack(), false],
+    ['a redirect drops it', '/pages/a/b/b', () => redirectTo('/pages/a/b/b'), false],
+    ['a tab switch drops it', '/pages/a/b/b', () => switchTab('/pages/home/home'), false],
+  ] as const)('a page prepared ahead: %s', (_, url, act, taken) => {
+    move(() => switchTab('/pages/index/index'))
+    move(() => navigateTo('/pages/a/a'))
+    preparePage(url)
+    const ready = state.prepared!
+    // not opened: no page of the stack knows it, nothing ran
+    expect(paths()).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(ready.loaded).toBe(false)
+    move(act)
+    expect(state.prepared).toBe(null)
+    expect(top() === ready).toBe(taken)
+    expect(ready.alive).toBe(taken)
+  })
+
+  it('prepares nothing for a tab page or an unknown one, and says nothing of them', () => {
+    const warn = vi.spyOn(console, 'warn')
+    for (const url of ['/pages/home/home', '/pages/nowhere/nowhere']) {
+      preparePage(url)
+      expect(state.prepared).toBe(null)
+    }
+    expect(warn).not.toHaveBeenCalled()
+  })
+
   it('a page may keep the back key; a lone linked page goes back to the first tab', () => {
     move(() => reLaunch('/pages/c/c'))
     state.stack[0].hooks.backPress.push(() => true)
@@ -263,5 +298,28 @@ describe('page stack', () => {
     hist.h.go(-1)
     await hist.h.flush()
     expect(paths()).toEqual(['pages/home/home'])
+  })
+})
+
+describe('the first page\'s code before the window mounts', () => {
+  const code = { default: {} }
+  const counted = (path: string, fails = false) => {
+    const route = r(path, { component: () => (fails ? Promise.reject(new Error('offline')) : Promise.resolve(code)) })
+    return { ...tables, routes: tables.routes.map((x) => (x.path === path ? route : x)) }
+  }
+  it.each([
+    ['the page the hash names', '#/pages/a/b/b?x=1', 'pages/a/b/b'],
+    ['the entry page for an empty hash', '', 'pages/banner/banner'],
+    ['the entry page for a hash naming no page', '#/pages/nowhere/nowhere', 'pages/banner/banner'],
+  ])('loads %s', async (_name, hash, path) => {
+    const t = counted(path)
+    await loadFirstPage(t, hash)
+    expect(loadedPageModule(t.routes.find((x) => x.path === path)!)).toBe(code)
+  })
+
+  it('resolves when the code cannot load, so the window still mounts and tells', async () => {
+    const t = counted('pages/a/a', true)
+    await expect(loadFirstPage(t, '#/pages/a/a')).resolves.toBeUndefined()
+    expect(loadedPageModule(t.routes.find((x) => x.path === 'pages/a/a')!)).toBeUndefined()
   })
 })

@@ -20,10 +20,14 @@ let mirror: Mirror = NO_MIRROR
  */
 export const lastMove: { kind: 'push' | 'back' | 'none' } = { kind: 'none' }
 
-/** The pages in stack order (bottom first) and the tab pages kept alive. */
+/**
+ * The pages in stack order (bottom first), the tab pages kept alive, and the page prepared on a
+ * finger's down on its opener (see `preparePage`), not yet opened.
+ */
 export const state = shallowReactive({
   stack: [] as PageInstance[],
   tabs: [] as PageInstance[],
+  prepared: null as PageInstance | null,
 })
 
 function defaultTitle(route: RouteEntry): string {
@@ -38,6 +42,7 @@ function createInstance(route: RouteEntry, query: Query): PageInstance {
     query,
     route,
     hooks: newHooks(),
+    loaded: false,
     mounted: false,
     shown: false,
     alive: true,
@@ -74,6 +79,7 @@ export function pageMounted(p: PageInstance): void {
 }
 
 function setStack(next: PageInstance[], removed: PageInstance[]) {
+  if (state.prepared && !next.includes(state.prepared)) dropPrepared()
   const before = top()
   const after = next[next.length - 1]
   if (before && before !== after && before.alive && !removed.includes(before)) hidePage(before)
@@ -98,30 +104,58 @@ function fromPath(): string | undefined {
   return top()?.path
 }
 
-function target(url: string): { route: RouteEntry; query: Query } | null {
+function target(url: string, quiet = false): { route: RouteEntry; query: Query } | null {
   const { path, search } = splitUrl(url)
   const route = findRoute(resolvePath(path, fromPath()))
   if (!route) {
-    console.warn(`[router] no page at ${resolvePath(path, fromPath())}`)
+    if (!quiet) console.warn(`[router] no page at ${resolvePath(path, fromPath())}`)
     return null
   }
   return { route, query: parseQuery(search) }
 }
 
 /** A page to open on top of the stack or in place of its top: never a tab page. */
-function stackTarget(o: MoveOptions | string): { route: RouteEntry; query: Query } | null {
-  const t = target(typeof o === 'string' ? o : o.url)
+function stackTarget(o: MoveOptions | string, quiet = false): { route: RouteEntry; query: Query } | null {
+  const t = target(typeof o === 'string' ? o : o.url, quiet)
   if (t?.route.tabPage) {
-    console.warn(`[router] ${t.route.path} is a tab page: switch to it instead`)
+    if (!quiet) console.warn(`[router] ${t.route.path} is a tab page: switch to it instead`)
     return null
   }
   return t
 }
 
+/**
+ * Makes the page a push to `url` would open ready ahead, on a finger's down on its opener: the
+ * page host mounts it out of sight, its code asked for if it is not in yet, and leaves its load for
+ * the opening, so that the tap's own frame has only to slide it in. The push to the same page
+ * and query takes it; any other move, or a tap that opens nothing, drops it unopened.
+ */
+export function preparePage(url: string): void {
+  dropPrepared()
+  const t = stackTarget(url, true)
+  if (t) state.prepared = createInstance(t.route, t.query)
+}
+
+/** Drops the prepared page: it was never opened, so it hears no event. */
+export function dropPrepared(): void {
+  const p = state.prepared
+  if (!p) return
+  p.alive = false
+  state.prepared = null
+}
+
+/** The prepared page if it is the one a push to `t` opens. */
+function takePrepared(t: { route: RouteEntry; query: Query }): PageInstance | null {
+  const p = state.prepared
+  if (!p || p.route !== t.route || JSON.stringify(p.query) !== JSON.stringify(t.query)) return null
+  state.prepared = null
+  return p
+}
+
 export function navigateTo(o: MoveOptions | string): boolean {
   const t = stackTarget(o)
   if (!t) return false
-  const p = createInstance(t.route, t.query)
+  const p = takePrepared(t) ?? createInstance(t.route, t.query)
   lastMove.kind = 'push'
   setStack([...state.stack, p], [])
   mirror.push(p, state.stack.length - 1)
@@ -316,6 +350,17 @@ export function getTables(): AppTables | null {
   return tables
 }
 
+/**
+ * Loads the code of the page `start` will open for this hash (the entry page when it names none),
+ * resolving once it is in or has failed: a host that waits for it mounts its first page in the same
+ * render as the window, instead of drawing an empty window first.
+ */
+export function loadFirstPage(t: AppTables, hash: string): Promise<void> {
+  installRoutes(t)
+  const first = fromHash(hash)?.route ?? findRoute(t.entryPage)
+  return first ? loadPageModule(first).then(() => {}, () => {}) : Promise.resolve()
+}
+
 /** Opens the page the hash names, or the entry page. */
 export function start(t: AppTables, o: StartOptions = {}): void {
   installRoutes(t)
@@ -331,6 +376,7 @@ export function start(t: AppTables, o: StartOptions = {}): void {
 
 /** Empties the framework; tests only. */
 export function resetRouter(): void {
+  dropPrepared()
   for (const p of [...state.stack, ...state.tabs]) p.alive = false
   state.stack = []
   state.tabs = []
