@@ -94,7 +94,21 @@ describe('the practice road', () => {
     expect(await page.evaluate(() => (window as unknown as { haptics: number }).haptics)).toBe(6)
     await hall.locator('[data-action="huixiang"]').click()
     await toastText(page, '念佛数小于7次，不能回向！')
-    await chant(page, 1)
+    // the seventh, a long press: the altar's flames stand still while the finger is on the beads and
+    // go on from where they stood
+    const flames = () =>
+      hall.locator('.altar').evaluate((el) => el.getAnimations({ subtree: true }).map((a) => [a.playState, Number(a.currentTime)] as const))
+    const box = (await hall.locator('[data-action="bead"]').boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    const held = await flames()
+    expect(held.map(([state]) => state)).toEqual(['paused', 'paused'])
+    // a flicker that ran on would be 200 ms further
+    await page.waitForTimeout(200)
+    for (const [i, [state, t]] of (await flames()).entries()) expect([state, Math.round((t - held[i][1]) / 50)]).toEqual(['paused', 0])
+    await page.mouse.up()
+    await expect.poll(async () => (await flames()).map(([state]) => state)).toEqual(['running', 'running'])
+    for (const [i, [, t]] of (await flames()).entries()) expect(t).toBeGreaterThanOrEqual(held[i][1])
     expect(await chantCount(page)).toBe(7)
     await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
     await shot(page, 'chanting-hall')

@@ -1,6 +1,5 @@
 // The fixed altar of the chanting hall and the prostration page: the same pictures on both, apart
 // from what the prostration page sets out differently. It does not show the user's own hall.
-import { ref } from 'vue'
 import { mediaUrl } from '@/config'
 
 const pic = (path: string) => mediaUrl(`/online_practice/${path}`)
@@ -25,23 +24,48 @@ export const ALTAR = {
 } as const
 
 /**
- * The flames flicker without end on the compositor, and while anything animates there, a frame the
- * page asks for waits for that animation's next tick. A page's tap target holds them from the
- * finger's down to the frame after the tap's, so that the tap's own frame starts at once. They go on
- * from where they stood: all that shows is a flame still for the length of a press.
+ * Holds the altar's flames while a finger is on a page's tap target. Their endless flicker runs on
+ * the compositor, and while anything animates there, the frame a tap asks for waits for that
+ * animation's next tick; held from the finger's down, the tap's own frame starts at once. They go
+ * on from where they stood once that frame is out and the page has nothing else to do, so that
+ * neither the hold nor the release costs the tap a frame: both act on the flames' animations
+ * directly, without a render of the page or a change of its styles. All that shows is a flame still
+ * for the length of a press.
  */
 export function useAltarHold() {
-  const still = ref(false)
-  let frame = 0
+  let altar: Element | null = null
+  let held: Animation[] = []
+  let cancelRelease = () => {}
   const hold = () => {
-    cancelAnimationFrame(frame)
-    still.value = true
+    cancelRelease()
+    if (held.length || !altar || typeof altar.getAnimations !== 'function') return
+    held = altar.getAnimations({ subtree: true })
+    for (const a of held) a.pause()
   }
   const release = () => {
-    cancelAnimationFrame(frame)
-    frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => (still.value = false))))
+    cancelRelease()
+    cancelRelease = whenQuiet(() => {
+      // one the page dropped meanwhile (its element hidden) stays dropped
+      for (const a of held) if (a.playState === 'paused') a.play()
+      held = []
+    })
   }
-  /** Listeners for the tap target. */
-  const on = { pointerdown: hold, pointerup: release, pointercancel: release }
-  return { still, on }
+  return {
+    /** Listeners for the tap target. */
+    on: { pointerdown: hold, pointerup: release, pointercancel: release },
+    /** The altar's component ref. */
+    attach(c: unknown) {
+      altar = (c as { $el?: unknown } | null)?.$el instanceof Element ? (c as { $el: Element }).$el : null
+    },
+  }
+}
+
+/** Runs `job` once the main thread is idle (a tenth of a second at most); returns its cancel. */
+function whenQuiet(job: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(job, { timeout: 100 })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(job, 50)
+  return () => clearTimeout(id)
 }
