@@ -151,6 +151,8 @@ describe('page motion', () => {
     expect(await stackPaths(page)).toEqual([PRACTICE])
     expect(await prepared.getAttribute('aria-hidden')).toBe('true')
     expect(await events()).toEqual([])
+    // its onLoad has not run: the user's total is not read yet
+    expect(await prepared.getByTestId('chant-total').innerText()).toBe('0')
     const layer = await prepared.elementHandle()
     await animations(cdp, 0)
     await page.mouse.up()
@@ -162,6 +164,7 @@ describe('page motion', () => {
     ])
     expect(await layer!.evaluate((el) => el.isConnected && !el.classList.contains('prepared'))).toBe(true)
     expect(await events()).toEqual([`hide ${PRACTICE}`, `load ${HALL} {}`, `show ${HALL}`, `ready ${HALL}`])
+    expect(await topPage(page).getByTestId('chant-total').innerText()).toBe('1080')
     await animations(cdp, 1)
     await still(page, HALL)
     await move(page, 'navigateBack', 1)
