@@ -126,10 +126,17 @@ export async function setKeepScreenOn(on: boolean): Promise<boolean> {
   }
 }
 
+/** A plain browser tab out of full screen: the browser refuses an orientation lock there. */
+function inPlainTab(): boolean {
+  if (typeof document !== 'undefined' && document.fullscreenElement) return false
+  return typeof matchMedia === 'function' && matchMedia('(display-mode: browser)').matches
+}
+
 export async function lockPortrait(): Promise<boolean> {
   try {
     const o = (screen as unknown as { orientation?: { lock?: (o: string) => Promise<void> } }).orientation
-    if (!o?.lock) return false
+    // not asked where it is always refused: the refusal costs the start an exception's making
+    if (!o?.lock || inPlainTab()) return false
     await o.lock('portrait-primary')
     return true
   } catch {
