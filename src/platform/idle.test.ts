@@ -85,6 +85,46 @@ describe('idle work behind the page\'s own loads', () => {
   })
 })
 
+describe('idle work behind the pictures still coming', () => {
+  afterEach(() => document.body.replaceChildren())
+
+  it('waits while a picture loads, not for one left lazy; a picture that never comes gives way after ten seconds', async () => {
+    Object.defineProperty(document, 'readyState', { value: 'complete', configurable: true })
+    const picture = (complete: boolean, lazy = false) => {
+      const img = document.createElement('img')
+      if (lazy) img.loading = 'lazy'
+      Object.defineProperty(img, 'complete', { configurable: true, get: () => complete })
+      document.body.append(img)
+      return img
+    }
+    picture(false, true)
+    const coming = picture(false)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    try {
+      const { whenIdle } = await import('@/platform/idle')
+      const ran: string[] = []
+      whenIdle(() => ran.push('a'))
+      whenIdle(() => ran.push('b'))
+      await runIdle()
+      expect(ran).toEqual([])
+      Object.defineProperty(coming, 'complete', { configurable: true, get: () => true })
+      vi.advanceTimersByTime(250)
+      await runIdle()
+      expect(ran).toEqual(['a'])
+      picture(false) // one that hangs
+      await runIdle()
+      vi.advanceTimersByTime(250)
+      await runIdle()
+      expect(ran).toEqual(['a'])
+      vi.advanceTimersByTime(10000)
+      while (idle.length) await runIdle()
+      expect(ran).toEqual(['a', 'b'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('prefetchPages', () => {
   it('fetches each known page once, skips unknown paths, and tries again after a failure', async () => {
     Object.defineProperty(document, 'readyState', { value: 'complete', configurable: true })

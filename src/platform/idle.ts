@@ -1,7 +1,8 @@
 // Work that may wait until the browser has nothing better to do: after the page has loaded and
-// while none of the page's own loads is out (so it never competes with what the user waits for
-// on a slow network), in idle time, one job at a time so that a tap is never kept waiting behind
-// them. A job that returns a promise is the only one out until it settles.
+// while none of the page's own loads is out and no picture in the document is still coming (so it
+// never competes with what the user waits for on a slow network), in idle time, one job at a time
+// so that a tap is never kept waiting behind them. A job that returns a promise is the only one out
+// until it settles.
 type Job = () => unknown
 
 const jobs: Job[] = []
@@ -10,16 +11,38 @@ let running = false
 let holds = 0
 /** A load that hangs holds idle work back no longer than this. */
 const HOLD_MAX_MS = 10000
+/** While pictures are coming, idle work looks again this often, and waits this long at most. */
+const PICTURES_RECHECK_MS = 250
+let picturesSince = 0
 
 const requestIdle: (cb: () => void) => void =
   typeof requestIdleCallback === 'function'
     ? (cb) => void requestIdleCallback(cb, { timeout: 4000 })
     : (cb) => void setTimeout(cb, 200)
 
+/** A picture of the document still loading (one left for later by `loading="lazy"` is not). */
+function picturesComing(): boolean {
+  if (typeof document === 'undefined') return false
+  for (const img of document.querySelectorAll('img')) if (!img.complete && img.loading !== 'lazy') return true
+  return false
+}
+
 function pump() {
   scheduled = false
   // a load began after this idle period was asked for: the release asks again
   if (running || holds > 0) return
+  if (jobs.length && picturesComing()) {
+    picturesSince ||= Date.now()
+    if (Date.now() - picturesSince < HOLD_MAX_MS) {
+      scheduled = true
+      setTimeout(() => {
+        scheduled = false
+        schedule()
+      }, PICTURES_RECHECK_MS)
+      return
+    }
+  }
+  picturesSince = 0
   const job = jobs.shift()
   if (!job) return
   let out: unknown
