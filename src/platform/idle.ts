@@ -15,10 +15,20 @@ const HOLD_MAX_MS = 10000
 const PICTURES_RECHECK_MS = 250
 let picturesSince = 0
 
-const requestIdle: (cb: () => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (cb) => void requestIdleCallback(cb, { timeout: 4000 })
-    : (cb) => void setTimeout(cb, 200)
+/**
+ * Runs `job` once in the browser's next idle period, `timeout` ms at most; where there are no idle
+ * callbacks, after `fallback` ms. Returns its cancel.
+ */
+export function onIdle(job: () => void, o: { timeout: number; fallback: number }): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(job, { timeout: o.timeout })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(job, o.fallback)
+  return () => clearTimeout(id)
+}
+
+const requestIdle = (cb: () => void) => void onIdle(cb, { timeout: 4000, fallback: 200 })
 
 /** A picture of the document still loading (one left for later by `loading="lazy"` is not). */
 function picturesComing(): boolean {

@@ -1,6 +1,7 @@
 // The fixed altar of the chanting hall and the prostration page: the same pictures on both, apart
 // from what the prostration page sets out differently. It does not show the user's own hall.
 import { mediaUrl } from '@/config'
+import { onIdle } from '@/platform/idle'
 
 const pic = (path: string) => mediaUrl(`/online_practice/${path}`)
 
@@ -44,11 +45,12 @@ export function useAltarHold() {
   }
   const release = () => {
     cancelRelease()
-    cancelRelease = whenQuiet(() => {
+    // once the main thread is idle, a tenth of a second at most
+    cancelRelease = onIdle(() => {
       // one the page dropped meanwhile (its element hidden) stays dropped
       for (const a of held) if (a.playState === 'paused') a.play()
       held = []
-    })
+    }, { timeout: 100, fallback: 50 })
   }
   return {
     /** Listeners for the tap target. */
@@ -58,14 +60,4 @@ export function useAltarHold() {
       altar = (c as { $el?: unknown } | null)?.$el instanceof Element ? (c as { $el: Element }).$el : null
     },
   }
-}
-
-/** Runs `job` once the main thread is idle (a tenth of a second at most); returns its cancel. */
-function whenQuiet(job: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(job, { timeout: 100 })
-    return () => cancelIdleCallback(id)
-  }
-  const id = setTimeout(job, 50)
-  return () => clearTimeout(id)
 }
