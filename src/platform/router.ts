@@ -357,16 +357,23 @@ export function getTables(): AppTables | null {
  */
 export function loadFirstPage(t: AppTables, hash: string): Promise<void> {
   installRoutes(t)
-  const first = fromHash(hash)?.route ?? findRoute(t.entryPage)
-  return first ? loadPageModule(first).then(() => {}, () => {}) : Promise.resolve()
+  const first = firstPage(t, hash)
+  return first ? loadPageModule(first.route).then(() => {}, () => {}) : Promise.resolve()
+}
+
+/** The page a start on this hash opens: the one it names, or the entry page. */
+function firstPage(t: AppTables, hash: string): { route: RouteEntry; query: Query } | null {
+  const linked = fromHash(hash)
+  if (linked) return linked
+  const entry = findRoute(t.entryPage)
+  return entry ? { route: entry, query: {} } : null
 }
 
 /** Opens the page the hash names, or the entry page. */
 export function start(t: AppTables, o: StartOptions = {}): void {
   installRoutes(t)
   const hashOf = o.hash ?? (() => '')
-  const linked = fromHash(hashOf())
-  const first = linked ?? { route: findRoute(t.entryPage)!, query: {} }
+  const first = firstPage(t, hashOf())!
   const p = createInstance(first.route, first.query)
   if (first.route.tabPage) state.tabs = [p]
   lastMove.kind = 'none'
