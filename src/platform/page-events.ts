@@ -135,11 +135,14 @@ export function readyPage(p: PageInstance, onTop: boolean): void {
  * reads as the page drawn. Only the latest is kept.
  */
 function markPainted(p: PageInstance): void {
+  afterPaint(() => {
+    performance.clearMarks('page-ready')
+    performance.mark('page-ready', { detail: p.path })
+  })
+}
+
+/** Runs `fn` once the next frame is painted (the task after that frame's callbacks); never without frames. */
+export function afterPaint(fn: () => void): void {
   if (typeof requestAnimationFrame !== 'function') return
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      performance.clearMarks('page-ready')
-      performance.mark('page-ready', { detail: p.path })
-    }),
-  )
+  requestAnimationFrame(() => setTimeout(fn))
 }
