@@ -308,28 +308,32 @@ try {
       unit: 'KB',
     })
   }
-  if (moves.app.length) rows.push({ name: 'first_push', label: 'tile tap → pushed page painted, first', app: of(moves.app, (x) => x.first), bare: of(moves.bare, (x) => x.first), unit: 'ms', target: '≤ 1.2×' })
-  if (moves.app.length) rows.push({ name: 'warm_push', label: 'tile tap → pushed page painted, warm', app: of(moves.app, (x) => x.warm), bare: of(moves.bare, (x) => x.warm), unit: 'ms', target: '≤ 2×' })
-  if (moves.app.length) rows.push({ name: 'bead_tap', label: 'bead tap → next paint', app: of(moves.app, (x) => x.tap), bare: of(moves.bare, (x) => x.tap), unit: 'ms', target: '≤ 1.2×' })
-  if (moves.app.length) rows.push({
-    name: 'heap_growth_per_cycle',
-    label: 'script objects kept per push and back (heap snapshots, ten cycles in)',
-    app: of(moves.app, (x) => x.kept),
-    bare: of(moves.bare, (x) => x.kept),
-    unit: 'KB',
-    target: '0 within noise',
-    ratio: false,
-  })
-  if (moves.app.length) rows.push({
-    label: 'JS heap growth per push and back, compiled code included',
-    app: of(moves.app, (x) => x.growth),
-    bare: of(moves.bare, (x) => x.growth),
-    unit: 'KB',
-    ratio: false,
-  })
-  const chapter = `${book.name} ${book.chapter}, ${book.chars} characters`
-  if (reader.length) rows.push({ name: 'reader_long_first_page', label: `reader, longest chapter (${chapter}): tap → first page drawn`, app: of(reader, (x) => x.first), bare: null, unit: 'ms', target: '≤ 1000 ms' })
-  if (reader.length) rows.push({ name: 'reader_long_all_pages', label: 'reader, longest chapter: tap → every page counted', app: of(reader, (x) => x.all), bare: null, unit: 'ms' })
+  if (moves.app.length) {
+    rows.push({ name: 'first_push', label: 'tile tap → pushed page painted, first', app: of(moves.app, (x) => x.first), bare: of(moves.bare, (x) => x.first), unit: 'ms', target: '≤ 1.2×' })
+    rows.push({ name: 'warm_push', label: 'tile tap → pushed page painted, warm', app: of(moves.app, (x) => x.warm), bare: of(moves.bare, (x) => x.warm), unit: 'ms', target: '≤ 2×' })
+    rows.push({ name: 'bead_tap', label: 'bead tap → next paint', app: of(moves.app, (x) => x.tap), bare: of(moves.bare, (x) => x.tap), unit: 'ms', target: '≤ 1.2×' })
+    rows.push({
+      name: 'heap_growth_per_cycle',
+      label: 'script objects kept per push and back (heap snapshots, ten cycles in)',
+      app: of(moves.app, (x) => x.kept),
+      bare: of(moves.bare, (x) => x.kept),
+      unit: 'KB',
+      target: '0 within noise',
+      ratio: false,
+    })
+    rows.push({
+      label: 'JS heap growth per push and back, compiled code included',
+      app: of(moves.app, (x) => x.growth),
+      bare: of(moves.bare, (x) => x.growth),
+      unit: 'KB',
+      ratio: false,
+    })
+  }
+  if (reader.length) {
+    const chapter = `${book.name} ${book.chapter}, ${book.chars} characters`
+    rows.push({ name: 'reader_long_first_page', label: `reader, longest chapter (${chapter}): tap → first page drawn`, app: of(reader, (x) => x.first), bare: null, unit: 'ms', target: '≤ 1000 ms' })
+    rows.push({ name: 'reader_long_all_pages', label: 'reader, longest chapter: tap → every page counted', app: of(reader, (x) => x.all), bare: null, unit: 'ms' })
+  }
 
   printTable(rows)
   if (ONLY.size === 0) writeResults(rows)
