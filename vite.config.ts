@@ -64,7 +64,7 @@ function noTestHooks(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     vantIconGlyphs(),
     packedPhraseDicts(),
     woff2Only(),
