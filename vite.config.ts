@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { testHooksIn, type BuiltFile } from './scripts/build-checks.ts'
-import { packedPhraseDicts, startPreload, staticClosure, vantIconGlyphs, woff2Only } from './scripts/vite-speed.ts'
+import { eagerFirstScreen, packedPhraseDicts, startPreload, staticClosure, vantIconGlyphs, woff2Only } from './scripts/vite-speed.ts'
 import { DEFAULT_HEADER } from './src/common/default-header.ts'
 import { START_PAGES } from './scripts/start-pages.ts'
 
@@ -73,6 +73,7 @@ export default defineConfig({
       START_PAGES,
       { header: DEFAULT_HEADER },
     ),
+    eagerFirstScreen(START_PAGES),
     noTestHooks(),
     Components({
       resolvers: [VantResolver()],

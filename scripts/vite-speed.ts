@@ -1,5 +1,5 @@
 // Build steps that keep the first screen small and its chain short.
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { minifySync, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
@@ -62,6 +62,49 @@ export function staticClosure(bundle: Rollup.OutputBundle, from: string, skip: R
   return { js, css }
 }
 
+/** The chunk of the page in this source file (relative to the project root). */
+function pageChunk(bundle: Rollup.OutputBundle, file: string): Rollup.OutputChunk | undefined {
+  for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + file)) return c
+  return undefined
+}
+
+/** The chunks the first screen runs: the entry's and every start page's, with what they load statically. */
+export function firstScreenChunks(bundle: Rollup.OutputBundle, pages: readonly Pick<StartPage, 'file'>[]): string[] {
+  const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+  const out = new Set<string>(entry ? staticClosure(bundle, entry.fileName).js : [])
+  for (const p of pages) {
+    const chunk = pageChunk(bundle, p.file)
+    if (chunk) for (const f of staticClosure(bundle, chunk.fileName).js) out.add(f)
+  }
+  return [...out]
+}
+
+/** V8's hint that every function of the file runs as it loads; it must open the file. */
+export const EAGER_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * Has the browser compile the first screen's chunks whole while they download, off the main
+ * thread, instead of each function on its first call on the main thread while the first page
+ * mounts (the larger part of the first mount's time on a slow phone). Vite writes its own first
+ * line into a chunk after every plugin's `generateBundle`, so the files are marked once written.
+ */
+export function eagerFirstScreen(pages: readonly StartPage[]): Plugin {
+  let files: string[] = []
+  return {
+    name: 'anvelo-eager-first-screen',
+    apply: 'build',
+    generateBundle(_o, bundle) {
+      files = firstScreenChunks(bundle, pages)
+    },
+    writeBundle(o) {
+      for (const f of files) {
+        const path = join(o.dir ?? '', f)
+        writeFileSync(path, EAGER_HINT + readFileSync(path, 'utf8'))
+      }
+    },
+  }
+}
+
 /**
  * Lets the browser fetch the start page's chunk (and its first picture) together with the entry
  * chunk instead of after it has run: a small script in the head picks them by the address. With
@@ -90,10 +133,8 @@ export function startPreload(pages: StartPage[], o: { header: Readonly<Record<st
         const entryChunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
         const inEntry = entryChunk ? staticClosure(bundle, entryChunk.fileName) : { js: new Set<string>(), css: new Set<string>() }
         for (const p of pages) {
-          const chunk = Object.values(bundle).find(
-            (c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + p.file),
-          )
-          if (!chunk || chunk.type !== 'chunk') continue
+          const chunk = pageChunk(bundle, p.file)
+          if (!chunk) continue
           const { js, css } = staticClosure(bundle, chunk.fileName, inEntry.js)
           for (const f of inEntry.css) css.delete(f)
           const entry = {
