@@ -151,8 +151,8 @@ describe('page motion', () => {
     expect(await stackPaths(page)).toEqual([PRACTICE])
     expect(await prepared.getAttribute('aria-hidden')).toBe('true')
     expect(await events()).toEqual([])
-    // its onLoad has not run: the user's total is not read yet
-    expect(await prepared.getByTestId('chant-total').innerText()).toBe('0')
+    // drawn whole from what is at hand, the user's total too, so that its load changes nothing on screen
+    expect(await prepared.getByTestId('chant-total').innerText()).toBe('1080')
     const layer = await prepared.elementHandle()
     await animations(cdp, 0)
     await page.mouse.up()

@@ -2,7 +2,8 @@
 // opened again. The second opening must work as the first: no page error, nothing that had a size
 // the first time measured 0 or 1 px now (a canvas, a pager, a list), no list drawn twice, no second
 // ticking timer or playing audio, and the window's and document's listeners back to their count
-// once the page is closed.
+// once the page is closed. Then opened a third time and left at once: no timer of it left, and
+// nothing asked of the server once it has gone.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { phoneContext, useHarness, waitForPage } from './harness'
@@ -205,6 +206,9 @@ async function startAt(page: Page, base: string, storage: Record<string, unknown
   return w
 }
 
+/** Longer than any page waits before its first loads. */
+const LATE_MS = 1200
+
 /** Opens `path` from the quiet page (a tab page in its place), as a person would, and waits for it. */
 async function openIt(page: Page, w: Watch, path: string): Promise<void> {
   const tab = TAB_PAGES.includes(path)
@@ -257,9 +261,19 @@ async function reopenRun(slot: number, path: string, storage: Record<string, unk
     // the app going to the background); what each opening adds must go with it.
     const more = grown(closed1.listeners, closed2.listeners)
     if (more.length) out.push(`listeners left after the page closed: ${more.join(', ')}`)
+    // Left at once, before anything it waits for has come: nothing of it goes on after it closed.
+    await move(page, TAB_PAGES.includes(path) ? 'reLaunch' : 'navigateTo', '/' + (TAB_PAGES.includes(path) ? path : hashOf(path, sampleQuery(path))))
+    await waitForPage(page, path, 5000).catch(() => {})
+    await closeIt(page, w, path)
+    const closed3 = await counts(page)
+    const asked = w.requests.length
+    await page.waitForTimeout(LATE_MS)
+    const late = w.requests.slice(asked).filter((r) => r.rest)
+    if (late.length) out.push(`asked the server after it closed: ${late.map((r) => `${r.method} ${r.rest}`).join(', ')}`)
     for (const [label, a, b] of [
       ['first', before, closed1],
       ['second', closed1, closed2],
+      ['quick', closed2, closed3],
     ] as const)
       if (b.ticking > a.ticking) out.push(`timers left ticking after the ${label} close: ${a.ticking} -> ${b.ticking}`)
   } catch (e) {

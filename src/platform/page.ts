@@ -69,6 +69,31 @@ export function setSwipeBack(on: boolean, page: PageInstance | undefined = usePa
   if (page) page.swipeBack = on
 }
 
+/**
+ * Timers that go with the page or widget that sets them (call in setup): `later(ms, fn)` runs `fn`
+ * once after `ms` unless the component is gone by then, so a page closed early neither loads for
+ * nobody nor acts on the page that is now on top. Returns that timer's cancel.
+ */
+export function useLater(): (ms: number, fn: () => void) => () => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  if (getCurrentInstance())
+    onBeforeUnmount(() => {
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+    })
+  return (ms, fn) => {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+    return () => {
+      clearTimeout(t)
+      timers.delete(t)
+    }
+  }
+}
+
 export const onShow = (fn: () => void) => register('show', fn)
 export const onReady = (fn: () => void) => register('ready', fn)
 export const onHide = (fn: () => void) => register('hide', fn)

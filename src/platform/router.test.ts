@@ -301,6 +301,112 @@ describe('page stack', () => {
   })
 })
 
+describe('a push whose history entry is written after its frame', () => {
+  let writes: (() => void)[]
+  const url = () => hist.h.entries[hist.h.index()].url
+  const runWrites = () => writes.splice(0).forEach((w) => w())
+  beforeEach(() => {
+    resetRouter()
+    writes = []
+    hist = fakeHistory()
+    const later = (w: () => void) => void writes.push(w)
+    start(tables, { history: hist.h, hash: () => url().replace(/^#/, ''), listen: hist.listen, later })
+    move(() => switchTab('/pages/index/index'))
+    move(() => navigateTo('/pages/a/a'))
+    runWrites()
+  })
+
+  it('writes it when called back; a move before that writes it first, so entries keep their order', async () => {
+    move(() => navigateTo('/pages/c/c'))
+    expect(paths()).toEqual(['pages/index/index', 'pages/a/a', 'pages/c/c'])
+    expect(url()).toBe('#/pages/a/a')
+    runWrites()
+    expect(url()).toBe('#/pages/c/c')
+    move(() => navigateBack())
+    await hist.h.flush()
+    // a push, then at once another and a redirect of it: each entry in place before the next move
+    move(() => navigateTo('/pages/c/c'))
+    move(() => navigateTo('/pages/a/b/b'))
+    move(() => redirectTo('/pages/c/c?x=1'))
+    expect(hist.h.entries.slice(hist.h.index() - 2, hist.h.index() + 1).map((e) => e.url)).toEqual(['#/pages/a/a', '#/pages/c/c', '#/pages/c/c?x=1'])
+    // a back before the write: the entry is written and gone back from
+    move(() => navigateTo('/pages/a/b/b'))
+    move(() => navigateBack())
+    await hist.h.flush()
+    runWrites()
+    expect(paths()).toEqual(['pages/index/index', 'pages/a/a', 'pages/c/c', 'pages/c/c'])
+    expect(url()).toBe('#/pages/c/c?x=1')
+    hist.h.go(-1)
+    await hist.h.flush()
+    expect(paths()).toEqual(['pages/index/index', 'pages/a/a', 'pages/c/c'])
+    expect(url()).toBe('#/pages/c/c')
+  })
+
+  it("the browser's back before the write goes back from the pushed page only", async () => {
+    move(() => navigateTo('/pages/c/c'))
+    log = []
+    hist.h.go(-1)
+    await hist.h.flush()
+    runWrites()
+    expect(paths()).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(log).toEqual(['unload pages/c/c', 'show pages/a/a'])
+    expect(url()).toBe('#/pages/a/a')
+    // and the history goes on as before: one back, one page
+    hist.h.go(-1)
+    await hist.h.flush()
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(url()).toBe('#/pages/index/index')
+    // on the first page's entry, the back lands on the guard: the pushed page closes, the app stays
+    move(() => navigateTo('/pages/c/c'))
+    hist.h.go(-1)
+    await hist.h.flush()
+    runWrites()
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(url()).toBe('#/pages/index/index')
+  })
+
+  it.each([
+    ['a pushed page', ['pages/index/index', 'pages/a/a']],
+    ['the first page', ['pages/index/index']],
+  ])('a pushed page that keeps the back keeps it before the write too, over %s, with its entry in place', async (_below, under) => {
+    if (under.length === 1) {
+      move(() => navigateBack())
+      await hist.h.flush()
+    }
+    move(() => navigateTo('/pages/c/c'))
+    let kept = 0
+    top()!.hooks.backPress.push(() => ++kept > 0)
+    hist.h.go(-1)
+    await hist.h.flush()
+    runWrites()
+    expect(kept).toBe(1)
+    expect(paths()).toEqual([...under, 'pages/c/c'])
+    expect(url()).toBe('#/pages/c/c')
+    top()!.hooks.backPress.length = 0
+    hist.h.go(-1)
+    await hist.h.flush()
+    expect(paths()).toEqual(under)
+    expect(url()).toBe(`#/${under[under.length - 1]}`)
+  })
+
+  it("the browser's forward before the write lands on the pushed page's place, never on the closed page", async () => {
+    move(() => navigateTo('/pages/a/b/b'))
+    runWrites()
+    move(() => navigateBack())
+    await hist.h.flush()
+    move(() => navigateTo('/pages/c/c'))
+    hist.h.go(1)
+    await hist.h.flush()
+    await hist.h.flush()
+    runWrites()
+    expect(paths()).toEqual(['pages/index/index', 'pages/a/a', 'pages/c/c'])
+    expect(url()).toBe('#/pages/c/c')
+    hist.h.go(-1)
+    await hist.h.flush()
+    expect(paths()).toEqual(['pages/index/index', 'pages/a/a'])
+  })
+})
+
 describe('the first page\'s code before the window mounts', () => {
   const code = { default: {} }
   const counted = (path: string, fails = false) => {

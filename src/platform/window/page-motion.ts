@@ -18,9 +18,14 @@ const FLICK_SPEED = 0.5
 /** The moves a flick's speed is read over (ms). */
 const FLICK_WINDOW_MS = 100
 
+let motionQuery: MediaQueryList | null = null
+
 /** Whether the phone asks for no motion: then pages change in place. */
 export function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+  if (typeof matchMedia !== 'function') return false
+  // asked once: a query list follows the setting, and making one costs a move its frame
+  motionQuery ??= matchMedia('(prefers-reduced-motion: reduce)')
+  return motionQuery.matches
 }
 
 /**
