@@ -1,7 +1,7 @@
 // Start-up: hand the tables to the page framework, run the launch handler and open the first page.
 import * as router from '@/platform/router'
 import { configureTimeouts } from '@/platform/http'
-import { onIdle, whenIdle } from '@/platform/idle'
+import { whenIdle } from '@/platform/idle'
 import { lockPortrait } from '@/platform/device'
 import { setRuntimeInfo } from '@/platform/runtime'
 import { setMapService } from '@/platform/location'
@@ -59,8 +59,6 @@ export function startApp(): void {
     history: window.history,
     hash: () => window.location.hash,
     listen: (h) => window.addEventListener('popstate', h),
-    // a push's new URL waits until the tap's frame is out and the main thread is free
-    later: (write) => void onIdle(write, { timeout: 100, fallback: 50 }),
   })
   // The tab pages are one tap away from every start.
   router.prefetchPages(tables.tabBar.list.map((t) => '/' + t.pagePath))

@@ -56,10 +56,7 @@ export function urlOf(p: PageInstance): string {
 
 /**
  * Mirrors the stack in `hist`, starting with its first page `first`; `listen` is called with the
- * handler of the browser's moves (popstate). With `later`, a push's entry is written once `later`
- * calls back (after the push's frame is painted, in the app), not in the tap's own task: the
- * browser's work on a new URL then waits for the new page to be drawn. Any other move writes it
- * first, so entries keep their order.
+ * handler of the browser's moves (popstate).
  */
 export function createMirror(
   hist: HistoryLike,
@@ -67,7 +64,6 @@ export function createMirror(
   stack: StackSide,
   first: PageInstance,
   listen?: (handler: () => void) => void,
-  later?: (write: () => void) => void,
 ): Mirror {
   // Entries of an older stack (before a relaunch) carry an older epoch.
   let epoch = Date.now()
@@ -101,27 +97,8 @@ export function createMirror(
     })
   }
 
-  // The push whose entry is not written yet: its page is on top of the stack, and the history's
-  // current entry is still that of the page below it.
-  let unwritten: { p: PageInstance; depth: number } | null = null
-
-  function write() {
-    const u = unwritten
-    unwritten = null
-    if (u) run(() => hist.pushState(entry(u.depth), '', urlOf(u.p)))
-  }
-
-  function push(p: PageInstance, depth: number) {
-    write()
-    if (!later || pendingGo > 0) return run(() => hist.pushState(entry(depth), '', urlOf(p)))
-    unwritten = { p, depth }
-    later(write)
-  }
-
-  function replace(p: PageInstance, depth: number) {
-    write()
-    run(() => hist.replaceState(entry(depth), '', urlOf(p)))
-  }
+  const push = (p: PageInstance, depth: number) => run(() => hist.pushState(entry(depth), '', urlOf(p)))
+  const replace = (p: PageInstance, depth: number) => run(() => hist.replaceState(entry(depth), '', urlOf(p)))
 
   function currentDepth(): number {
     const s = hist.state as Partial<EntryState> | null
@@ -138,43 +115,7 @@ export function createMirror(
     else stack.backKey()
   }
 
-  /**
-   * The browser moved before a push's entry was written (a back within the push's frame): a back
-   * goes back from the pushed page, as it would have with its entry in place; a forward lands on
-   * the pushed page's place. Whatever else the browser did is handled as usual.
-   */
-  function beforeWritten(u: { p: PageInstance; depth: number }): boolean {
-    const s = hist.state as Partial<EntryState> | null
-    // where the browser landed: an entry of this stack, or the guard below the first page
-    let at: number
-    if (isGuard(s)) at = -1
-    else if (s && s.anv === epoch && typeof s.depth === 'number') at = s.depth
-    else return false
-    const below = u.depth - 1
-    if (at < below) {
-      // k entries back from the page below: k pages off the top
-      const depth = at + 1
-      if (depth === below && stack.topKeepsBack()) {
-        hist.pushState(entry(below), '', urlOf(stack.pages()[below]))
-        hist.pushState(entry(u.depth), '', urlOf(u.p))
-        return true
-      }
-      stack.closeAbove(depth)
-      hist.pushState(entry(depth), '', urlOf(stack.pages()[depth]))
-      return true
-    }
-    if (at >= u.depth) {
-      go(u.depth - at)
-      replace(u.p, u.depth)
-      return true
-    }
-    return false
-  }
-
   function onPopState() {
-    const u = unwritten
-    unwritten = null
-    if (u && pendingGo === 0 && beforeWritten(u)) return
     if (pendingGo > 0) {
       pendingGo -= 1
       if (pendingGo === 0) {
@@ -225,12 +166,8 @@ export function createMirror(
   return {
     push,
     replace,
-    back(n) {
-      write()
-      go(-n)
-    },
+    back: (n) => go(-n),
     reset(p) {
-      write()
       const depth = currentDepth()
       epoch += 1
       if (depth > 0) go(-depth)

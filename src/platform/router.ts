@@ -338,8 +338,6 @@ export interface StartOptions {
   /** Current location hash, read on start and on every history move. */
   hash?: () => string
   listen?: (handler: () => void) => void
-  /** When a push's history entry is written (see `createMirror`); at once when omitted. */
-  later?: (write: () => void) => void
 }
 
 export function installRoutes(t: AppTables): void {
@@ -380,7 +378,7 @@ export function start(t: AppTables, o: StartOptions = {}): void {
   if (first.route.tabPage) state.tabs = [p]
   lastMove.kind = 'none'
   setStack([p], [])
-  mirror = o.history ? createMirror(o.history, hashOf, stackSide, p, o.listen, o.later) : NO_MIRROR
+  mirror = o.history ? createMirror(o.history, hashOf, stackSide, p, o.listen) : NO_MIRROR
 }
 
 /** Empties the framework; tests only. */
