@@ -20,6 +20,8 @@ describe('useLater', () => {
     cancel()
     vi.advanceTimersByTime(300)
     w.unmount()
+    // one asked for by a callback that outlived the component (a frame's, a reply's)
+    later(0, () => ran.push('asked after close'))
     vi.advanceTimersByTime(1000)
     expect(ran).toEqual(['soon'])
     expect(vi.getTimerCount()).toBe(others)

@@ -72,16 +72,20 @@ export function setSwipeBack(on: boolean, page: PageInstance | undefined = usePa
 /**
  * Timers that go with the page or widget that sets them (call in setup): `later(ms, fn)` runs `fn`
  * once after `ms` unless the component is gone by then, so a page closed early neither loads for
- * nobody nor acts on the page that is now on top. Returns that timer's cancel.
+ * nobody nor acts on the page that is now on top; one asked for once it is gone never runs.
+ * Returns that timer's cancel.
  */
 export function useLater(): (ms: number, fn: () => void) => () => void {
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  let gone = false
   if (getCurrentInstance())
     onBeforeUnmount(() => {
+      gone = true
       for (const t of timers) clearTimeout(t)
       timers.clear()
     })
   return (ms, fn) => {
+    if (gone) return () => {}
     const t = setTimeout(() => {
       timers.delete(t)
       fn()
