@@ -114,3 +114,14 @@ export const onNavigationBarSearchInputChanged = (fn: (e: { text: string }) => v
   register('searchInputChanged', fn)
 export const onNavigationBarSearchInputConfirmed = (fn: (e: { text: string }) => void) =>
   register('searchInputConfirmed', fn)
+
+/**
+ * Runs `fn` once the page's first frame is painted (call in setup): what that frame need not draw
+ * or ask for waits for it, so the page's first mount holds only what is first seen. It starts a
+ * task after the page's ready, so the frame's own ready mark goes first; a page gone by then runs
+ * nothing.
+ */
+export function afterFirstPaint(fn: () => void): void {
+  const later = useLater()
+  onReady(() => later(0, () => requestAnimationFrame(() => void later(0, fn))))
+}
