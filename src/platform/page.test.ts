@@ -1,7 +1,9 @@
+/* eslint-disable vue/one-component-per-file -- small host components of the tests */
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useLater } from '@/platform/page'
+import { PAGE_KEY, afterFirstPaint, useLater } from '@/platform/page'
+import { newHooks, readyPage, type PageInstance } from '@/platform/page-events'
 
 describe('useLater', () => {
   afterEach(() => vi.useRealTimers())
@@ -25,5 +27,47 @@ describe('useLater', () => {
     vi.advanceTimersByTime(1000)
     expect(ran).toEqual(['soon'])
     expect(vi.getTimerCount()).toBe(others)
+  })
+})
+
+describe('afterFirstPaint', () => {
+  afterEach(() => vi.useRealTimers())
+
+  function onPage() {
+    const page = { id: 1, path: 'pages/a/a', query: {}, hooks: newHooks(), loaded: true, mounted: false, shown: false, alive: true, refreshing: ref(false) }
+    const ran: string[] = []
+    vi.spyOn(performance, 'mark').mockImplementation((name) => (ran.push(name), undefined as unknown as PerformanceMark))
+    const w = mount(
+      defineComponent({
+        setup() {
+          afterFirstPaint(() => ran.push('fn'))
+          return () => h('div')
+        },
+      }),
+      { global: { provide: { [PAGE_KEY as symbol]: page } } },
+    )
+    return { page: page as unknown as PageInstance, ran, w }
+  }
+
+  it('runs once the frame after the ready is painted, after its ready mark; not before, not twice', () => {
+    vi.useFakeTimers()
+    const { page, ran } = onPage()
+    vi.advanceTimersByTime(100)
+    expect(ran).toEqual([])
+    readyPage(page, true)
+    expect(ran).toEqual([])
+    vi.advanceTimersByTime(100)
+    expect(ran).toEqual(['page-ready', 'fn'])
+    vi.advanceTimersByTime(100)
+    expect(ran).toEqual(['page-ready', 'fn'])
+  })
+
+  it('runs nothing for a page closed before its first frame', () => {
+    vi.useFakeTimers()
+    const { page, ran, w } = onPage()
+    readyPage(page, true)
+    w.unmount()
+    vi.advanceTimersByTime(100)
+    expect(ran).toEqual(['page-ready'])
   })
 })

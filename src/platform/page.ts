@@ -1,6 +1,7 @@
 // Lifecycle composables for pages, used from <script setup>. They find their page through the
 // page host's injection, so widgets inside a page can listen too.
-import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
+import { defineAsyncComponent, getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type Component, type InjectionKey } from 'vue'
+import { whenIdle } from '@/platform/idle'
 import type { HookName, PageInstance } from '@/platform/page-events'
 import type { Query } from '@/platform/path'
 
@@ -114,3 +115,24 @@ export const onNavigationBarSearchInputChanged = (fn: (e: { text: string }) => v
   register('searchInputChanged', fn)
 export const onNavigationBarSearchInputConfirmed = (fn: (e: { text: string }) => void) =>
   register('searchInputConfirmed', fn)
+
+/**
+ * Runs `fn` once the page's first frame is painted (call in setup): what that frame need not draw
+ * or ask for waits for it, so the page's first mount holds only what is first seen. It starts a
+ * task after the page's ready, so the frame's own ready mark goes first; a page gone by then runs
+ * nothing.
+ */
+export function afterFirstPaint(fn: () => void): void {
+  const later = useLater()
+  onReady(() => later(0, () => requestAnimationFrame(() => void later(0, fn))))
+}
+
+/**
+ * A part of a page that no page draws first (a sheet, a popup): its code is asked for once the app
+ * is idle, or when the part is first drawn (mount it with `v-if` from its first opening on), so
+ * that it never shares the link with a first screen. Call it once, at module level.
+ */
+export function onDemand(load: () => Promise<{ default: Component }>): Component {
+  whenIdle(() => void load().catch(() => {}))
+  return defineAsyncComponent(load)
+}

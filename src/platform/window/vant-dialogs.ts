@@ -1,9 +1,12 @@
-// Vant's dialog and image preview behind the dialog service: loaded on the first one (or when the
-// app is idle), since the first screen draws neither.
+// Vant's toast, dialog and image preview behind the dialog service: loaded once the first page is
+// painted, or on the first call before then, since the first screen draws none of them.
 import { showConfirmDialog, showDialog, showImagePreview } from 'vant'
+import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import type { DialogBackend } from '@/platform/dialogs'
+
+export { closeToast, showLoadingToast, showToast } from 'vant'
 
 export const vantDialogs: Pick<DialogBackend, 'modal' | 'preview'> = {
   async modal(o) {
