@@ -1,5 +1,6 @@
 // Traditional characters for the reader: the converter is loaded on first use, and it sees only
 // the text between tags, so tags and their attributes pass unchanged.
+import { loadOnce } from '@/platform/load-once'
 
 /** Applies `convert` to every run of text in the HTML, never to a tag. */
 export function convertTextNodes(html: string, convert: (text: string) => string): string {
@@ -9,15 +10,7 @@ export function convertTextNodes(html: string, convert: (text: string) => string
     .join('')
 }
 
-let loading: Promise<(html: string) => string> | null = null
-
 /** The simplified-to-traditional conversion of chapter HTML. */
-export function loadTraditional(): Promise<(html: string) => string> {
-  loading ??= import('@/pages/reader/reader/traditional')
-    .then(({ toTraditional }) => (html: string) => convertTextNodes(html, toTraditional))
-    .catch((e: unknown) => {
-      loading = null
-      throw e
-    })
-  return loading
-}
+export const loadTraditional: () => Promise<(html: string) => string> = loadOnce(() =>
+  import('@/pages/reader/reader/traditional').then(({ toTraditional }) => (html: string) => convertTextNodes(html, toTraditional)),
+)
