@@ -1,6 +1,6 @@
 // Start-up in the browser: the launch page, the agreement, the network watch and the update check.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { storage, swipe, tapText, toastText, topPage, useHarness, waitForPage } from './harness'
 
 const h = useHarness()
@@ -53,6 +53,36 @@ describe('launch page', () => {
     const lines = modal(page).locator('[data-testid="agreement-text"] p')
     expect(await lines.count()).toBe(24)
     expect(await lines.first().innerText()).toContain('Anvelo APP')
+  })
+
+  it('draws the first slide with "跳过" before the slider\'s code is in; the slider then takes its place, or "跳过" leads home', async () => {
+    for (const then of ['slider', 'skip'] as const) {
+      const held: Route[] = []
+      const hold = async (p: Page) => {
+        await p.route(/\/assets\/launch-slides-[^/]*\.js$/, (r) => void held.push(r))
+      }
+      const page = await h().open('', { storage: SIGNED, before: hold })
+      await waitForPage(page, BANNER)
+      await expect.poll(() => held.length).toBe(1)
+      const layer = topPage(page)
+      const pics = layer.locator('img.slide-pic')
+      await expect.poll(() => pics.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth))).toEqual([750])
+      expect(await pics.getAttribute('src')).toBe(`${h().server.ctx.urls.media}/banner/1/1.jpg`)
+      expect(await layer.locator('.van-swipe').count()).toBe(0)
+      expect(await page.locator('#boot').count()).toBe(0)
+      if (then === 'skip') {
+        await tapText(page, '跳过')
+        await waitForPage(page, HOME)
+        await homeDrawn(page)
+        continue
+      }
+      for (const r of held) await r.continue()
+      await expect.poll(() => activeSlide(page)).toBe(0)
+      await expect.poll(() => pics.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth))).toEqual([750, 750, 750])
+      expect(await layer.locator('.van-swipe img.slide-pic').first().getAttribute('src')).toBe(`${h().server.ctx.urls.media}/banner/1/1.jpg`)
+      await swipe(page, 400, 320, 40)
+      await expect.poll(() => activeSlide(page)).toBe(1)
+    }
   })
 
   it('"开始体验" on the third slide leads home', async () => {
