@@ -1,6 +1,6 @@
 // Start-up in the browser: the launch page, the agreement, the network watch and the update check.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { storage, swipe, tapText, toastText, topPage, useHarness, waitForPage } from './harness'
 
 const h = useHarness()
@@ -57,13 +57,22 @@ describe('launch page', () => {
 
   it('draws the first slide with "跳过" before the slider\'s code is in; the slider then takes its place, or "跳过" leads home', async () => {
     for (const then of ['slider', 'skip'] as const) {
-      const held: Route[] = []
+      // the slider's code is held until the test lets it through; the pictures asked are noted
+      let held = 0
+      let release = () => {}
+      const gate = new Promise<void>((r) => (release = r))
+      const asked: string[] = []
       const hold = async (p: Page) => {
-        await p.route(/\/assets\/launch-slides-[^/]*\.js$/, (r) => void held.push(r))
+        p.on('request', (r) => /\/banner\/1\/\d\.jpg$/.test(r.url()) && asked.push(r.url().replace(/.*\/banner\//, '')))
+        await p.route(/\/assets\/launch-slides-[^/]*\.js$/, async (r) => {
+          held += 1
+          await gate
+          await r.continue()
+        })
       }
       const page = await h().open('', { storage: SIGNED, before: hold })
       await waitForPage(page, BANNER)
-      await expect.poll(() => held.length).toBe(1)
+      await expect.poll(() => held).toBeGreaterThan(0)
       const layer = topPage(page)
       const pics = layer.locator('img.slide-pic')
       await expect.poll(() => pics.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth))).toEqual([750])
@@ -74,9 +83,12 @@ describe('launch page', () => {
         await tapText(page, '跳过')
         await waitForPage(page, HOME)
         await homeDrawn(page)
+        release()
         continue
       }
-      for (const r of held) await r.continue()
+      // the other slides wait for the slider
+      expect(asked.filter((u) => u !== '1/1.jpg')).toEqual([])
+      release()
       await expect.poll(() => activeSlide(page)).toBe(0)
       await expect.poll(() => pics.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth))).toEqual([750, 750, 750])
       expect(await layer.locator('.van-swipe img.slide-pic').first().getAttribute('src')).toBe(`${h().server.ctx.urls.media}/banner/1/1.jpg`)
