@@ -26,7 +26,7 @@ export function testHooksIn(bundle: Record<string, BuiltFile>): string[] {
  */
 export const ONE_INSTANCE: RegExp[] = [
   /[\\/]src[\\/]platform[\\/](audio|device|dialogs|early-replies|files|http|idle|location|router|runtime|storage)\.ts$/,
-  /[\\/]src[\\/]common[\\/](clock|request|session-state|user)\.ts$/,
+  /[\\/]src[\\/]common[\\/](clock|request|save|session-state|user)\.ts$/,
 ]
 
 /** "module: chunk, chunk" for every one-instance module found in more than one chunk. */

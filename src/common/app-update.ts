@@ -3,7 +3,7 @@
 import { config } from '@/config'
 import { getSystemInfoSync } from '@/platform/device'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/dialogs'
-import { download } from '@/platform/http'
+import { download } from '@/platform/transfer'
 import { getRuntimeInfo, installPackage, openURL, restart } from '@/platform/runtime'
 import { $http } from '@/common/request'
 import { decideUpdate, updateUrlAllowed } from '@/common/update-rules'

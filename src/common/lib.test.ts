@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeDialogs, hideLoading, hideToast, setDialogBackend, type DialogBackend, type ModalOptions } from '@/platform/dialogs'
 import { registerFile } from '@/platform/files'
 import { setRuntimeBackend, setRuntimeInfo } from '@/platform/runtime'
-import { download, request } from '@/platform/http'
+import { request } from '@/platform/http'
+import { download } from '@/platform/transfer'
 import { lib } from '@/common/lib'
 
 vi.mock('@/platform/http', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/http')>()
-  return { ...real, request: vi.fn(), download: vi.fn() }
+  return { ...real, request: vi.fn() }
 })
+vi.mock('@/platform/transfer', () => ({ upload: vi.fn(), download: vi.fn() }))
 
 const requestMock = vi.mocked(request)
 const downloadMock = vi.mocked(download)

@@ -3,19 +3,18 @@
 // runs the two sign-in gates, and `errorCheck` turns a failed call into a toast and `false`.
 // Every send that changes data goes through `$http.save`, which gives it the key of its submission.
 import { config } from '@/config'
+import { loadOnce } from '@/platform/load-once'
+import { whenIdle } from '@/platform/idle'
 import {
   request as clientRequest,
-  upload as clientUpload,
   type HttpPair,
   type HttpResponse,
   type TransportError,
 } from '@/platform/http'
 import { msg } from '@/platform/dialogs'
-import { getFile } from '@/platform/files'
 import { navigateTo } from '@/platform/router'
 import { isSignedIn, session } from '@/common/session-state'
 import { isRecord } from '@/common/kit/values'
-import { uuid } from '@/common/toolbox'
 import { DEFAULT_HEADER } from '@/common/default-header'
 
 export type { HttpPair, HttpResponse, TransportError }
@@ -57,40 +56,6 @@ export const LOAD_FAILED = '加载失败'
 export const LOGIN_PAGE = '/pages/login/login'
 export const BIND_PHONE_PAGE = '/pages/user-bind-phone/user-bind-phone'
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
-
-/** A new key for one submission. */
-const submissionKey = (): string => uuid(24)
-
-// The keys of submissions not yet known to be stored, by what they send. A save of the same
-// request again (after a failure, a lost reply or a double tap) carries the same key, so the
-// server stores it once; a changed body is another submission, and one that succeeded is done.
-const pendingKeys = new Map<string, string>()
-const PENDING_KEPT = 64
-
-/** A 53-bit hash of a text, so the map keeps no body (a password, say) in memory as it was sent. */
-function hashText(text: string): string {
-  let h1 = 0xdeadbeef
-  let h2 = 0x41c6ce57
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i)
-    h1 = Math.imul(h1 ^ c, 2654435761)
-    h2 = Math.imul(h2 ^ c, 1597334677)
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)
-}
-
-function keyFor(fingerprint: string): string {
-  let key = pendingKeys.get(fingerprint)
-  if (key === undefined) {
-    key = submissionKey()
-    pendingKeys.set(fingerprint, key)
-    if (pendingKeys.size > PENDING_KEPT) pendingKeys.delete(pendingKeys.keys().next().value as string)
-  }
-  return key
-}
-
 
 /** The request defaults, applied where a caller gives nothing. */
 const defaults = {
@@ -194,53 +159,28 @@ function post<T = unknown>(path: string, data: unknown = {}, options: HttpOption
   return request<T>({ ...options, url: path, data, method: 'POST' })
 }
 
-/** A multipart file upload to the REST server, through the same token and gates. Body as text. */
-async function sendFile(path: string, options: HttpUploadOptions, key?: string): Promise<Pair<string>> {
-  if (!passGates(options)) return emptyPair<string>()
-  if (hasDotSegment(path)) return badPath<string>('POST', path)
-  const header = headerFor(options, key)
-  const formData = { ...(options.formData ?? {}) }
-  return clientUpload({
-    url: defaults.baseUrl + path,
-    filePath: options.filePath,
-    name: options.name,
-    formData,
-    fileType: options.fileType ?? 'image',
-    header,
-    onProgress: options.onProgress,
-  })
-}
-
-/** A picked file as the same file chosen again looks: its name, size, type and time, else its path. */
-function fileIdentity(filePath: string): unknown {
-  const f = getFile(filePath)
-  if (!f) return filePath
-  const b = f.blob as Blob & { lastModified?: number }
-  return [f.name, b.size, b.type, b.lastModified ?? null]
-}
-
-/** A reply the server took: 2xx, readable, no refusal. */
-const accepted = (pair: Pair<unknown>): boolean => {
-  const [err, res] = pair
-  return !err && !!res && statusOk(res) && !res.notJson && refusalOf(res.data) === null
-}
+// The save's code (the submission keys, the file upload) comes in idle time or at the first save:
+// no first frame sends anything. Without it (no network), a save fails as a transport failure.
+const saveCode = loadOnce(() => import('@/common/save'))
+whenIdle(() => void saveCode().catch(() => {}))
 
 /**
  * The one way to send what changes data on the server (POST unless `method` says otherwise). It
  * carries the `Idempotency-Key` of its submission: the same on every send of the same request
- * until one is accepted, so a retry after a lost reply is stored once.
+ * until one is accepted, so a retry after a lost reply is stored once (see common/save.ts).
  */
-async function save<T = unknown>(path: string, data: unknown = {}, options: SaveOptions = {}): Promise<Pair<T>> {
-  const { file, ...o } = options
-  const method = (o.method ?? 'POST').toUpperCase()
-  const fingerprint = hashText(JSON.stringify([method, path, file ? [fileIdentity(file.filePath), file.name, file.formData ?? null] : data ?? null]))
-  const key = keyFor(fingerprint)
-  const pair = file
-    ? ((await sendFile(path, { ...o, ...file }, key)) as Pair<T>)
-    : await send<T>({ ...o, url: path, data, method }, key)
-  if (accepted(pair)) pendingKeys.delete(fingerprint)
-  return pair
+function save<T = unknown>(path: string, data: unknown = {}, options: SaveOptions = {}): Promise<Pair<T>> {
+  return saveCode().then(
+    (m) => m.save<T>(path, data, options),
+    (): Pair<T> => {
+      console.warn(`[http] save ${pathLabel(path)}: its code could not load`)
+      return [{ errMsg: 'request:fail network' }, null]
+    },
+  )
 }
+
+/** What common/save.ts sends a save through: the same gates, path check, header set and base. */
+export const saveCalls = { send, passGates, hasDotSegment, badPath, headerFor, emptyPair, baseUrl: () => defaults.baseUrl }
 
 /** A JSON object (not an array, not null); the one reader of outside values, re-exported. */
 export { isRecord }

@@ -18,7 +18,7 @@ import {
 import { uuid } from '@/common/toolbox'
 
 const upload = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), upload }))
+vi.mock('@/platform/transfer', async (orig) => ({ ...(await orig<object>()), upload }))
 
 let compressor: ReturnType<typeof vi.fn<PictureCompressor>>
 let restore: PictureCompressor

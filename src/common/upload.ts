@@ -9,7 +9,7 @@ import { mediaUrl } from '@/config'
 import { uploadConfig } from '@/common/upload-config'
 import { now, nowDate } from '@/common/clock'
 import { uuid } from '@/common/toolbox'
-import { upload } from '@/platform/http'
+import { upload } from '@/platform/transfer'
 import { compressImage, getFileInfo } from '@/platform/media'
 
 export const uploadSettings = {
