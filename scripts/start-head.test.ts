@@ -9,7 +9,7 @@ import { tables } from '../src/routes'
 
 const HEAD = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'start-head.js'), 'utf8')
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
-const ENTRY = { src: ['./assets/index.js'], preload: ['./assets/vue.js'] }
+const ENTRY = { src: ['./assets/index.js'], preload: ['./assets/vue.js'], rest: ['./assets/page-loaders.js'] }
 type Pages = Record<string, unknown>
 
 interface Node {
@@ -82,12 +82,26 @@ describe('the head script', () => {
     expect(order).toContain('script module ./assets/index.js')
   })
 
-  it('on another address asks nothing early; a broken start entry still starts the app', async () => {
-    const other = await runHead(HOME, '[]', '#/pages/me/me')
+  it('on another address asks nothing early but the other pages\' loaders beside the entry; a broken start entry still starts the app', async () => {
+    const other = await runHead(HOME, '[]', '#/pages/newsdetails/newsdetails?id=1')
     expect(other.fetchStub).not.toHaveBeenCalled()
-    expect(other.order).toEqual(['link modulepreload ./assets/vue.js', 'script module ./assets/index.js'])
+    expect(other.order).toEqual([
+      'link modulepreload ./assets/vue.js',
+      'script module ./assets/index.js',
+      'link modulepreload ./assets/page-loaders.js',
+    ])
     const broken = await runHead({ 'pages/index/index': { js: 'not a list' } }, '[]')
     expect(broken.order).toContain('script module ./assets/index.js')
+  })
+
+  it.each([
+    ['the bare address', ''],
+    ['a start page', '#/pages/index/index'],
+    ['a start page with a query', '#/pages/index/index?from=share'],
+  ])('on %s leaves the other pages\' loaders for later', async (_name, hash) => {
+    const { order } = await runHead({ '': { js: [], css: [] }, ...HOME }, '[]', hash)
+    expect(order).toContain('script module ./assets/index.js')
+    expect(order.filter((o) => o.includes('page-loaders'))).toEqual([])
   })
 })
 
@@ -106,6 +120,7 @@ describe('the start preload step of the build', () => {
       facadeModuleId: '/app/src/pages/index/index.vue',
     }),
     'assets/swipe.js': chunk('assets/swipe.js', ['assets/vue.js'], ['assets/swipe.css']),
+    'assets/page-loaders.js': chunk('assets/page-loaders.js', ['assets/index.js'], [], { facadeModuleId: '/app/src/page-loaders.ts' }),
   }
   const html =
     '<head><script type="module" crossorigin src="./assets/index.js"></script>\n' +
@@ -115,6 +130,7 @@ describe('the start preload step of the build', () => {
   it('moves the entry tags into the head script and asks the page only for what the entry lacks', async () => {
     const plugin = startPreload([{ file: 'src/pages/index/index.vue', hashes: ['pages/index/index'], early: { path: '/article/getRecommended' } }], {
       header: FORM,
+      loaders: 'src/page-loaders.ts',
     })
     ;(plugin.configResolved as (c: ResolvedConfig) => void)({
       base: './',
@@ -140,6 +156,9 @@ describe('the start preload step of the build', () => {
       'link modulepreload ./assets/home.js',
       'link modulepreload ./assets/swipe.js',
     ])
+    // a link to another page: the other pages' loaders beside the entry, and nothing the entry has
+    const linked = await runScript(out.tags[0].children, '[]', '#/pages/news/news')
+    expect(linked.order).toEqual(['link modulepreload ./assets/vue.js', 'script module ./assets/index.js', 'link modulepreload ./assets/page-loaders.js'])
   })
 })
 
