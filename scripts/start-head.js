@@ -76,10 +76,13 @@
     s.src = u
     head.appendChild(s)
   })
-  // a start on any other page (a link) needs its loader, which is not in the entry: asked beside it
+  // A start on any other page (a link) needs that page's loader, which is not in the entry: its
+  // chunk is imported beside the entry, so that it is in and run when the entry asks for it and the
+  // page's own files go out in the entry's first task, as a start page's do (were they asked a task
+  // later, the document's load would come first and the browser's icon request with it).
   if (!pages[hash.split('?')[0]] && entry.rest) {
-    entry.rest.forEach(function (u) {
-      link('modulepreload', u, '', true)
+    window.__anvLoaders = import(entry.rest).catch(function () {
+      return null
     })
   }
   if (e) {

@@ -9,7 +9,7 @@ import { tables } from '../src/routes'
 
 const HEAD = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'start-head.js'), 'utf8')
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
-const ENTRY = { src: ['./assets/index.js'], preload: ['./assets/vue.js'], rest: ['./assets/page-loaders.js'] }
+const ENTRY = { src: ['./assets/index.js'], preload: ['./assets/vue.js'], rest: './assets/page-loaders.js' }
 type Pages = Record<string, unknown>
 
 interface Node {
@@ -34,7 +34,12 @@ async function runScript(code: string, body: string, hash: string) {
     order.push(`fetch ${url}`)
     return new Response(body, { status: 200, headers: { etag: '"7"' } })
   })
-  const win: { fetch: typeof fetchStub; __anvEarly?: Record<string, { header: unknown; reply: Promise<unknown> }>; __anvBoot?: unknown } = {
+  const win: {
+    fetch: typeof fetchStub
+    __anvEarly?: Record<string, { header: unknown; reply: Promise<unknown> }>
+    __anvBoot?: unknown
+    __anvLoaders?: Promise<unknown>
+  } = {
     fetch: fetchStub,
   }
   new Function('document', 'location', 'window', 'fetch', code)(doc, { hash }, win, fetchStub)
@@ -82,14 +87,12 @@ describe('the head script', () => {
     expect(order).toContain('script module ./assets/index.js')
   })
 
-  it('on another address asks nothing early but the other pages\' loaders beside the entry; a broken start entry still starts the app', async () => {
+  it('on another address asks nothing early but imports the other pages\' loaders; a broken start entry still starts the app', async () => {
     const other = await runHead(HOME, '[]', '#/pages/newsdetails/newsdetails?id=1')
     expect(other.fetchStub).not.toHaveBeenCalled()
-    expect(other.order).toEqual([
-      'link modulepreload ./assets/vue.js',
-      'script module ./assets/index.js',
-      'link modulepreload ./assets/page-loaders.js',
-    ])
+    expect(other.order).toEqual(['link modulepreload ./assets/vue.js', 'script module ./assets/index.js'])
+    // there is no such file here: a failed import is handed on as null, for the app to import afresh
+    await expect(other.win.__anvLoaders).resolves.toBeNull()
     const broken = await runHead({ 'pages/index/index': { js: 'not a list' } }, '[]')
     expect(broken.order).toContain('script module ./assets/index.js')
   })
@@ -99,9 +102,9 @@ describe('the head script', () => {
     ['a start page', '#/pages/index/index'],
     ['a start page with a query', '#/pages/index/index?from=share'],
   ])('on %s leaves the other pages\' loaders for later', async (_name, hash) => {
-    const { order } = await runHead({ '': { js: [], css: [] }, ...HOME }, '[]', hash)
+    const { order, win } = await runHead({ '': { js: [], css: [] }, ...HOME }, '[]', hash)
     expect(order).toContain('script module ./assets/index.js')
-    expect(order.filter((o) => o.includes('page-loaders'))).toEqual([])
+    expect(win.__anvLoaders).toBeUndefined()
   })
 })
 
@@ -156,9 +159,11 @@ describe('the start preload step of the build', () => {
       'link modulepreload ./assets/home.js',
       'link modulepreload ./assets/swipe.js',
     ])
-    // a link to another page: the other pages' loaders beside the entry, and nothing the entry has
+    // a link to another page: the chunk of the other pages' loaders imported beside the entry
+    expect(out.tags[0].children).toContain('rest:`./assets/page-loaders.js`')
     const linked = await runScript(out.tags[0].children, '[]', '#/pages/news/news')
-    expect(linked.order).toEqual(['link modulepreload ./assets/vue.js', 'script module ./assets/index.js', 'link modulepreload ./assets/page-loaders.js'])
+    expect(linked.order).toEqual(['link modulepreload ./assets/vue.js', 'script module ./assets/index.js'])
+    expect(linked.win.__anvLoaders).toBeInstanceOf(Promise)
   })
 })
 

@@ -109,7 +109,7 @@ export function eagerFirstScreen(pages: readonly StartPage[]): Plugin {
  * Lets the browser fetch the start page's chunk (and its first picture) together with the entry
  * chunk instead of after it has run: a small script in the head picks them by the address. With
  * `shell`, it also hands the picture to index.html, which draws it before the app has loaded. On an
- * address of no start page (a link), it asks for the `loaders` chunk beside the entry instead.
+ * address of no start page (a link), it imports the `loaders` chunk beside the entry instead.
  */
 export function startPreload(
   pages: StartPage[],
@@ -163,10 +163,10 @@ export function startPreload(
         // the browser's six connections to the host would otherwise all be taken by scripts first.
         // The stylesheets stay in the page, so that nothing is drawn without them.
         const loaders = o.loaders ? pageChunk(bundle, o.loaders) : undefined
-        const entry = {
-          src: [] as string[],
-          preload: [] as string[],
-          rest: loaders ? [...staticClosure(bundle, loaders.fileName, inEntry.js).js].map((f) => base + f) : [],
+        const entry: { src: string[]; preload: string[]; rest?: string } = {
+          src: [],
+          preload: [],
+          rest: loaders ? base + loaders.fileName : undefined,
         }
         const page = html
           .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g, (_m, src: string) => (entry.src.push(src), ''))

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { hasPageComponent, routes, splitLoaders, tables } from '@/routes'
 import { pageModules } from '@/page-loaders'
 
@@ -80,25 +80,45 @@ describe('the page loaders', () => {
     expect(rest).toHaveBeenCalledTimes(1)
   })
 
-  it('has the start pages\' loaders in the table itself, and asks for the others\' only for another page', async () => {
-    vi.resetModules()
-    const asked: string[] = []
-    vi.doMock('@/page-loaders', () => {
-      asked.push('page-loaders')
-      return { pageModules: { './pages/news/news.vue': page('news') } }
-    })
+  describe('of the route table', () => {
     const starts = [tables.entryPage, ...tables.tabBar.list.map((t) => t.pagePath)]
-    for (const p of starts) vi.doMock(`@/${p}.vue`, page(p))
-    try {
+    const g = globalThis as { __anvLoaders?: Promise<unknown> }
+    let asked: string[] = []
+    /** The table as a fresh start has it, the start pages' and the loaders chunk's modules stood in for. */
+    async function freshTable() {
+      vi.resetModules()
+      asked = []
+      vi.doMock('@/page-loaders', () => {
+        asked.push('page-loaders')
+        return { pageModules: { './pages/news/news.vue': page('news') } }
+      })
+      for (const p of starts) vi.doMock(`@/${p}.vue`, page(p))
       const fresh = await import('@/routes')
-      const load = (path: string) => fresh.routes.find((r) => r.path === path)!.component()
+      return (path: string) => fresh.routes.find((r) => r.path === path)!.component()
+    }
+    afterEach(() => {
+      delete g.__anvLoaders
+      vi.doUnmock('@/page-loaders')
+      for (const p of starts) vi.doUnmock(`@/${p}.vue`)
+    })
+
+    it('has the start pages\' loaders in the table itself, and asks for the others\' only for another page', async () => {
+      const load = await freshTable()
       for (const p of starts) await expect(load(p)).resolves.toMatchObject({ default: p })
       expect(asked).toEqual([])
       await expect(load('pages/news/news')).resolves.toMatchObject({ default: 'news' })
       expect(asked).toEqual(['page-loaders'])
-    } finally {
-      vi.doUnmock('@/page-loaders')
-      for (const p of starts) vi.doUnmock(`@/${p}.vue`)
-    }
+    })
+
+    it.each([
+      ['takes the ones the head script imported on a start from a link', { pageModules: { './pages/news/news.vue': page('early news') } }, 'early news', []],
+      ['imports them itself when the head script\'s import failed', null, 'news', ['page-loaders']],
+    ])('%s', async (_name, early, drawn, imports) => {
+      g.__anvLoaders = Promise.resolve(early)
+      const load = await freshTable()
+      await expect(load('pages/news/news')).resolves.toMatchObject({ default: drawn })
+      expect(asked).toEqual(imports)
+      expect(g.__anvLoaders).toBeUndefined()
+    })
   })
 })

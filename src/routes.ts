@@ -44,7 +44,21 @@ export function splitLoaders(start: Loaders, rest: () => Promise<Loaders>) {
   }
 }
 
-const loaders = splitLoaders(startModules, () => import('@/page-loaders').then((m) => m.pageModules))
+/**
+ * The other loaders as the head script of index.html imported them on a start from a link (null
+ * if that failed), taken once: a later ask, after a failure, imports them afresh.
+ */
+function earlyLoaders(): Promise<{ pageModules: Loaders } | null> | undefined {
+  const w = globalThis as { __anvLoaders?: Promise<{ pageModules: Loaders } | null> }
+  const early = w.__anvLoaders
+  delete w.__anvLoaders
+  return early instanceof Promise ? early : undefined
+}
+
+const loaders = splitLoaders(startModules, async () => {
+  const m = (await earlyLoaders()) ?? (await import('@/page-loaders'))
+  return m.pageModules
+})
 
 /**
  * Asks for the other pages' loaders once the first page is in and the app idle (start-up calls it);
