@@ -55,6 +55,48 @@ describe('launch page', () => {
     expect(await lines.first().innerText()).toContain('Anvelo APP')
   })
 
+  it('draws the first slide with "跳过" before the slider\'s code is in; the slider then takes its place, or "跳过" leads home', async () => {
+    for (const then of ['slider', 'skip'] as const) {
+      // the slider's code is held until the test lets it through; the pictures asked are noted
+      let held = 0
+      let release = () => {}
+      const gate = new Promise<void>((r) => (release = r))
+      const asked: string[] = []
+      const hold = async (p: Page) => {
+        p.on('request', (r) => /\/banner\/1\/\d\.jpg$/.test(r.url()) && asked.push(r.url().replace(/.*\/banner\//, '')))
+        await p.route(/\/assets\/launch-slides-[^/]*\.js$/, async (r) => {
+          held += 1
+          await gate
+          await r.continue()
+        })
+      }
+      const page = await h().open('', { storage: SIGNED, before: hold })
+      await waitForPage(page, BANNER)
+      await expect.poll(() => held).toBeGreaterThan(0)
+      const layer = topPage(page)
+      const pics = layer.locator('img.slide-pic')
+      await expect.poll(() => pics.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth))).toEqual([750])
+      expect(await pics.getAttribute('src')).toBe(`${h().server.ctx.urls.media}/banner/1/1.jpg`)
+      expect(await layer.locator('.van-swipe').count()).toBe(0)
+      expect(await page.locator('#boot').count()).toBe(0)
+      if (then === 'skip') {
+        await tapText(page, '跳过')
+        await waitForPage(page, HOME)
+        await homeDrawn(page)
+        release()
+        continue
+      }
+      // the other slides wait for the slider
+      expect(asked.filter((u) => u !== '1/1.jpg')).toEqual([])
+      release()
+      await expect.poll(() => activeSlide(page)).toBe(0)
+      await expect.poll(() => pics.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth))).toEqual([750, 750, 750])
+      expect(await layer.locator('.van-swipe img.slide-pic').first().getAttribute('src')).toBe(`${h().server.ctx.urls.media}/banner/1/1.jpg`)
+      await swipe(page, 400, 320, 40)
+      await expect.poll(() => activeSlide(page)).toBe(1)
+    }
+  })
+
   it('"开始体验" on the third slide leads home', async () => {
     const page = await h().open('', { storage: SIGNED })
     await waitForPage(page, BANNER)

@@ -4,7 +4,6 @@ import { configureTimeouts } from '@/platform/http'
 import { whenIdle } from '@/platform/idle'
 import { lockPortrait } from '@/platform/device'
 import { setRuntimeInfo } from '@/platform/runtime'
-import { setMapService } from '@/platform/location'
 import { config } from '@/config'
 import { prefetchPageLoaders, tables } from '@/routes'
 import { lib } from '@/common/lib'
@@ -42,7 +41,6 @@ export function startApp(): void {
     download: tables.networkTimeout.downloadFile,
   })
   setRuntimeInfo({ version: config.versionName, versionCode: config.versionCode })
-  setMapService({ base: config.mapBase, key: config.mapKey })
   if (__E2E__) {
     // Browser tests that trace the lifecycle also drive the page moves directly.
     if (Array.isArray((window as { __ANVELO_TRACE__?: unknown }).__ANVELO_TRACE__)) {

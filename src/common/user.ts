@@ -1,15 +1,16 @@
 // The session store: the signed-in user's token, the user record with its practice counters and
 // the bindings to outside accounts; sign-in by SMS code or password, sign-out, and a page move
 // that first needs a signed-in user with a bound phone.
-import { hideLoading, showLoading, showToast, msg } from '@/platform/dialogs'
+import { showToast, msg } from '@/platform/dialogs'
+import { loadOnce } from '@/platform/load-once'
+import { whenIdle } from '@/platform/idle'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { readStored } from '@/common/kit/stored-record'
 import { navigateTo, reLaunch, redirectTo, switchTab, type MoveOptions } from '@/platform/router'
-import { $http, LOAD_FAILED, statusOk, type HttpOptions } from '@/common/request'
-import { asId, isRecord } from '@/common/kit/values'
-import { session, type OnlinePracticeCount, type UserBind, type UserInfo } from '@/common/session-state'
+import { $http, LOAD_FAILED, type HttpOptions } from '@/common/request'
+import { isRecord } from '@/common/kit/values'
+import { isSignedIn, session, type OnlinePracticeCount, type UserBind, type UserInfo } from '@/common/session-state'
 import { GetDateDiff } from '@/common/util'
-import { saveUserMobileInfo } from '@/common/device-report'
 
 export type { OnlinePracticeCount, UserBind, UserInfo }
 
@@ -52,14 +53,6 @@ export function userRecordFrom(reply: Rec): UserInfo {
   return { ...rest, password: has ? PASSWORD_MARK : '', password_set: has } as UserInfo
 }
 
-/** A sign-in reply the app accepts: a record with a non-empty `uuid` and an `id` above 0. */
-function isSignedInRecord(body: unknown): body is Rec {
-  if (!isRecord(body)) return false
-  return typeof body.uuid === 'string' && body.uuid !== '' && Number(asId(body.id)) > 0
-}
-
-const isIdZero = (body: unknown) => isRecord(body) && (body.id === 0 || body.id === '0')
-
 function clearSession(): void {
   removeStorageSync(STORAGE_USERINFO)
   removeStorageSync(STORAGE_TOKEN)
@@ -68,37 +61,19 @@ function clearSession(): void {
   session.userbind = {}
 }
 
-/** Takes a sign-in reply as the session: record, token, storage, toast, device report, "me" tab. */
-function acceptSignIn(body: Rec): void {
-  const record = userRecordFrom(body)
-  session.userinfo = record
-  session.token = String(record.uuid)
-  setStorageSync(STORAGE_TOKEN, session.token)
-  setStorageSync(STORAGE_USERINFO, record)
-  showToast({ title: '登录成功', icon: 'success', duration: 1500 })
-  void saveUserMobileInfo(Number(record.id))
-  reLaunch(HOME_PAGE)
-}
+// The sign-ins' code (the reply's judgement, the device report) comes in idle time while nobody is
+// signed in, or at the first sign-in: no start carries it.
+const signInFlow = loadOnce(() => import('@/common/sign-in-flow'))
+whenIdle(() => {
+  if (!isSignedIn()) signInFlow().catch(() => {})
+})
 
-/** Both sign-ins: the overlay, the call, the judgement of the reply; true when signed in. */
-async function signIn(path: string, body: unknown, options: HttpOptions): Promise<boolean> {
-  showLoading({ title: '登录中...', mask: true })
-  const [err, res] = await $http.save(path, body, options)
-  hideLoading()
-  if (!err && statusOk(res) && isIdZero(res?.data)) {
-    msg('账号或者密码错误', 2000)
-    return false
-  }
-  // A transport failure, a bad status or a refusal: the wrapper's toast.
-  if (!$http.errorCheck(err, res)) return false
-  if (!isSignedInRecord(res?.data)) {
-    // A success that is no user record (null, true, an array, text, no token): not signed in.
-    console.warn('[user] sign-in reply is not a user record')
-    msg(LOAD_FAILED, 1500)
-    return false
-  }
-  acceptSignIn(res.data)
-  return true
+/** Both sign-ins; true when signed in, false (with the load's toast) when their code cannot come. */
+function signIn(path: string, body: unknown, options: HttpOptions): Promise<boolean> {
+  return signInFlow().then(
+    (f) => f.signIn(path, body, options),
+    () => (msg(LOAD_FAILED, 1500), false),
+  )
 }
 
 export const User = {

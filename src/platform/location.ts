@@ -74,7 +74,7 @@ export async function getLocation(): Promise<Position | null> {
   return wgs84ToGcj02(p)
 }
 
-/** The web map service (its base address and key), handed over at start-up. */
+/** The web map service (its base address and key), handed over by the page that opens maps. */
 let mapService: { base: string; key: string } = { base: '', key: '' }
 
 export function setMapService(s: { base: string; key: string }): void {

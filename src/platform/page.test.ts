@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { PAGE_KEY, afterFirstPaint, useLater } from '@/platform/page'
+import { PAGE_KEY, afterFirstPaint, paintedLater, useLater } from '@/platform/page'
 import { newHooks, readyPage, type PageInstance } from '@/platform/page-events'
 
 describe('useLater', () => {
@@ -33,14 +33,14 @@ describe('useLater', () => {
 describe('afterFirstPaint', () => {
   afterEach(() => vi.useRealTimers())
 
-  function onPage() {
+  function onPage(setup = (ran: string[]) => afterFirstPaint(() => ran.push('fn'))) {
     const page = { id: 1, path: 'pages/a/a', query: {}, hooks: newHooks(), loaded: true, mounted: false, shown: false, alive: true, refreshing: ref(false) }
     const ran: string[] = []
     vi.spyOn(performance, 'mark').mockImplementation((name) => (ran.push(name), undefined as unknown as PerformanceMark))
     const w = mount(
       defineComponent({
         setup() {
-          afterFirstPaint(() => ran.push('fn'))
+          setup(ran)
           return () => h('div')
         },
       }),
@@ -60,6 +60,28 @@ describe('afterFirstPaint', () => {
     expect(ran).toEqual(['page-ready', 'fn'])
     vi.advanceTimersByTime(100)
     expect(ran).toEqual(['page-ready', 'fn'])
+  })
+
+  it('paintedLater: no part through the first frame, asked for once it is painted; a failed load is logged and asked again by show()', async () => {
+    vi.useFakeTimers()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const load = vi.fn<() => Promise<{ n: number }>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ n: 1 })
+    let later!: ReturnType<typeof paintedLater<{ n: number }>>
+    const { page, ran } = onPage(() => void (later = paintedLater(load, '[test] the part')))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(load).not.toHaveBeenCalled()
+    readyPage(page, true)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(ran).toEqual(['page-ready'])
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(later.part.value).toBeNull()
+    expect(warn).toHaveBeenCalledWith('[test] the part did not load', expect.any(Error))
+    await later.show()
+    expect(later.part.value).toEqual({ n: 1 })
+    // in once: a later show() asks nothing more
+    await later.show()
+    expect(load).toHaveBeenCalledTimes(2)
+    warn.mockRestore()
   })
 
   it('runs nothing for a page closed before its first frame', () => {

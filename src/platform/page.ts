@@ -1,7 +1,18 @@
 // Lifecycle composables for pages, used from <script setup>. They find their page through the
 // page host's injection, so widgets inside a page can listen too.
-import { defineAsyncComponent, getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type Component, type InjectionKey } from 'vue'
+import {
+  defineAsyncComponent,
+  getCurrentInstance,
+  inject,
+  onBeforeMount,
+  onBeforeUnmount,
+  shallowRef,
+  type Component,
+  type InjectionKey,
+  type ShallowRef,
+} from 'vue'
 import { whenIdle } from '@/platform/idle'
+import { loadOnce } from '@/platform/load-once'
 import type { HookName, PageInstance } from '@/platform/page-events'
 import type { Query } from '@/platform/path'
 
@@ -125,6 +136,23 @@ export const onNavigationBarSearchInputConfirmed = (fn: (e: { text: string }) =>
 export function afterFirstPaint(fn: () => void): void {
   const later = useLater()
   onReady(() => later(0, () => requestAnimationFrame(() => void later(0, fn))))
+}
+
+/**
+ * Code the page's first frame does not run (call in setup): a part drawn in place of a stand-in,
+ * asked for once that frame is painted, or sooner through `show()`. `part` is null until it is in;
+ * a failed load keeps the stand-in, is logged under `what`, and is tried again at the next `show()`.
+ */
+export function paintedLater<T>(load: () => Promise<T>, what: string): { part: ShallowRef<T | null>; show: () => Promise<void> } {
+  const part = shallowRef<T | null>(null)
+  const once = loadOnce(load)
+  const show = () =>
+    once().then(
+      (m) => void (part.value = m),
+      (e: unknown) => console.warn(`${what} did not load`, e),
+    )
+  afterFirstPaint(() => void show())
+  return { part, show }
 }
 
 /**

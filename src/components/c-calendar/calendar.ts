@@ -1,100 +1,38 @@
-// The Buddhist lunar calendar: the lunar year table and the date arithmetic on it, the month model
-// with solar terms and observances, and the selection that the calendar page and the home tab's
-// calendar card share. One object for the whole app (`calendar` below); it touches no DOM, and
-// reads "now" through the injectable clock only when it sets the selection back to today.
-// One file, long as it is: the year table, the arithmetic and the month model are read together.
-// A reader runs `calendar.initial()` (selection back to today), then reads `datedetail` and
-// `festival`; the month view also reads `normalDateList`, `lunarDateList` and `showItemIndex`.
+// The Buddhist lunar calendar's month view and the selection that the calendar page shows: the
+// cells of the month's lines, the label under each day, moving by weeks and months. It builds on
+// the month model of `lunar.ts`. One object for the whole app (`calendar` below); it touches no
+// DOM, and reads "now" through the injectable clock only when it sets the selection back to today.
+// A reader runs `calendar.initial()` (selection back to today), then reads `datedetail`,
+// `festival`, `normalDateList`, `lunarDateList` and `showItemIndex`.
 import { nowDate } from '@/common/clock'
 import { lFtv } from '@/components/c-calendar/observances'
+import {
+  Gan,
+  Lunar,
+  NAV_FIRST,
+  NAV_LAST,
+  Zhi,
+  cyclical,
+  dayOf,
+  dayTexts,
+  lYearDays,
+  leapDays,
+  leapMonth,
+  lunarInfo,
+  monthDays,
+  monthModel,
+  nStr1,
+  sTerm,
+  sTermInfo,
+  solarDays,
+  solarMonth,
+  solarTerm,
+  wFtv,
+  type CalElement,
+  type MonthModel,
+} from '@/components/c-calendar/lunar'
 
-/** One lunar year each, 1900 to 2049: bits 0-3 leap month, bits 15..4 months 1..12 long, bit 16 leap month long. */
-const lunarInfo: readonly number[] = [
-  19416, 19168, 42352, 21717, 53856, 55632, 91476, 22176, 39632, 21970,
-  19168, 42422, 42192, 53840, 119381, 46400, 54944, 44450, 38320, 84343,
-  18800, 42160, 46261, 27216, 27968, 109396, 11104, 38256, 21234, 18800,
-  25958, 54432, 59984, 28309, 23248, 11104, 100067, 37600, 116951, 51536,
-  54432, 120998, 46416, 22176, 107956, 9680, 37584, 53938, 43344, 46423,
-  27808, 46416, 86869, 19872, 42448, 83315, 21200, 43432, 59728, 27296,
-  44710, 43856, 19296, 43748, 42352, 21088, 62051, 55632, 23383, 22176,
-  38608, 19925, 19152, 42192, 54484, 53840, 54616, 46400, 46496, 103846,
-  38320, 18864, 43380, 42160, 45690, 27216, 27968, 44870, 43872, 38256,
-  19189, 18800, 25776, 29859, 59984, 27480, 21952, 43872, 38613, 37600,
-  51552, 55636, 54432, 55888, 30034, 22176, 43959, 9680, 37584, 51893,
-  43344, 46240, 47780, 44368, 21977, 19360, 42416, 86390, 21168, 43312,
-  31060, 27296, 44368, 23378, 19296, 42726, 42208, 53856, 60005, 54576,
-  23200, 30371, 38608, 19415, 19152, 42192, 118966, 53840, 54560, 56645,
-  46496, 22224, 21938, 18864, 42359, 42160, 43600, 111189, 27936, 44448,
-]
-
-const solarMonth: readonly number[] = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
-const Gan: readonly string[] = ['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬', '癸']
-const Zhi: readonly string[] = ['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥']
-const solarTerm: readonly string[] = [
-  '小寒', '大寒', '立春', '雨水', '惊蛰', '春分', '清明', '谷雨', '立夏', '小满', '芒种', '夏至',
-  '小暑', '大暑', '立秋', '处暑', '白露', '秋分', '寒露', '霜降', '立冬', '小雪', '大雪', '冬至',
-]
-/** Minutes from the year's start instant to each term. */
-const sTermInfo: readonly number[] = [
-  0, 21208, 42467, 63836, 85337, 107014, 128867, 150921, 173149, 195551, 218072, 240693, 263343, 285989,
-  308563, 331033, 353350, 375494, 397447, 419210, 440795, 462224, 483532, 504758,
-]
-const nStr1: readonly string[] = ['日', '一', '二', '三', '四', '五', '六', '七', '八', '九', '十']
-const nStr2: readonly string[] = ['初', '十', '廿', '卅', '\u3000']
-
-/** The N-th weekday W of Gregorian month MM: "MMNW text". */
-const wFtv: readonly string[] = [
-  '0520 国际母亲节',
-  '0530 全国助残日',
-  '0630 国际父亲节',
-  '0932 国际和平日',
-  '0940 国际聋人节',
-  '1013 国际减轻自然灾害日',
-  '1011 国际住房日',
-]
-
-const FIRST_YEAR = 1900
-const LAST_YEAR = 2049
-/** The day 1900-01-31 (lunar 1900-01-01) as days since 1970-01-01. */
-const EPOCH_DAY = Date.UTC(1900, 0, 31) / 86400000
-const DAY_MS = 86400000
-/** Navigation keeps the selection inside these Gregorian years. */
-const NAV_FIRST = 1901
-const NAV_LAST = 2049
-
-export interface LunarDate {
-  year: number
-  month: number
-  day: number
-  isLeap: boolean
-  yearCyl: number
-  monCyl: number
-  dayCyl: number
-}
-
-export interface CalElement {
-  sYear: number
-  sMonth: number
-  sDay: number
-  week: string
-  lYear: number
-  lMonth: number
-  lDay: number
-  isLeap: boolean
-  cYear: string
-  cMonth: string
-  cDay: string
-  isToday: boolean
-  solarTerms: string
-  solarFestival: string
-  lunarFestival: string
-}
-
-export interface MonthModel {
-  length: number
-  firstWeek: number
-  days: CalElement[]
-}
+export type { CalElement, LunarDate, MonthModel } from '@/components/c-calendar/lunar'
 
 /** A cell of the Gregorian line: the day number, or " " outside the month. */
 export interface SolarCell {
@@ -113,81 +51,13 @@ export type Command = 'MU' | 'MD' | 'WU' | 'WD'
 
 const codePoints = (s: string) => Array.from(s)
 
-// ---- date arithmetic (pure) ----
-
-function leapMonth(y: number): number {
-  return lunarInfo[y - FIRST_YEAR] & 0xf
-}
-
-function leapDays(y: number): number {
-  if (!leapMonth(y)) return 0
-  return lunarInfo[y - FIRST_YEAR] & 0x10000 ? 30 : 29
-}
-
-function monthDays(y: number, m: number): number {
-  return lunarInfo[y - FIRST_YEAR] & (0x10000 >> m) ? 30 : 29
-}
-
-function lYearDays(y: number): number {
-  let sum = 348
-  for (let bit = 0x8000; bit > 0x8; bit >>= 1) if (lunarInfo[y - FIRST_YEAR] & bit) sum += 1
-  return sum + leapDays(y)
-}
-
-function solarDays(y: number, m: number): number {
-  if (m === 1) return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28
-  return solarMonth[m]
-}
-
-function cyclical(n: number): string {
-  return Gan[n % 10] + Zhi[n % 12]
-}
-
-function sTerm(y: number, n: number): number {
-  const t = Math.floor(31556925974.7 * (y - 1900) + sTermInfo[n] * 60000 - 2208549300000)
-  return new Date(t).getUTCDate()
-}
+const nStr2: readonly string[] = ['初', '十', '廿', '卅', '\u3000']
 
 function cDay(d: number): string {
   if (d === 10) return '初十'
   if (d === 20) return '二十'
   if (d === 30) return '三十'
   return nStr2[Math.floor(d / 10)] + nStr1[d % 10]
-}
-
-/** Lunar date of a calendar day given by its numbers (month from 0); the time zone never enters. */
-function lunarOf(sy: number, sm: number, sd: number): LunarDate {
-  let d = Math.round(Date.UTC(sy, sm, sd) / DAY_MS - EPOCH_DAY)
-  const dayCyl = d + 40
-  let y = FIRST_YEAR
-  let monCyl = 14
-  while (y < LAST_YEAR && d >= lYearDays(y)) {
-    d -= lYearDays(y)
-    y += 1
-    monCyl += 12
-  }
-  const leap = leapMonth(y)
-  let month = 1
-  let isLeap = false
-  for (;;) {
-    const len = isLeap ? leapDays(y) : monthDays(y, month)
-    if (d < len || (month === 12 && (isLeap || leap !== 12))) break
-    d -= len
-    if (!isLeap && month === leap) {
-      isLeap = true
-    } else {
-      // entering an ordinary month: the month's stem-branch moves on; a leap month keeps its own
-      isLeap = false
-      month += 1
-      monCyl += 1
-    }
-  }
-  return { year: y, month, day: d + 1, isLeap, yearCyl: y - 1864, monCyl, dayCyl }
-}
-
-/** Lunar date of a Gregorian date, taken by its local calendar day. */
-function Lunar(date: Date): LunarDate {
-  return lunarOf(date.getFullYear(), date.getMonth(), date.getDate())
 }
 
 /** The label under a day number: observance, festival, term, month name, or the day's name. */
@@ -249,80 +119,11 @@ export function createCalendar(today: () => Date = nowDate) {
     datedetail: '',
     festival: '',
 
-    /** The month model of Gregorian year y, month m (0 = January). */
+    /** The month model of Gregorian year y, month m (0 = January), the selected day marked as today. */
     calendar(y: number, m: number): MonthModel {
-      const length = solarDays(y, m)
-      const firstWeek = new Date(Date.UTC(y, m, 1)).getUTCDay()
-      const days: CalElement[] = []
-      const starts: number[] = []
-      let lY = 0
-      let lM = 0
-      let lD = 0
-      let leap = false
-      let yCyl = 0
-      let mCyl = 0
-      let dCyl = 0
-      let lLen = 0
-      for (let g = 0; g < length; g++) {
-        // Convert only on the 1st and where a lunar month starts; between, count on.
-        if (g === 0 || lD > lLen) {
-          const l = lunarOf(y, m, g + 1)
-          lY = l.year
-          lM = l.month
-          lD = l.day
-          leap = l.isLeap
-          yCyl = l.yearCyl
-          mCyl = l.monCyl
-          dCyl = l.dayCyl
-          lLen = leap ? leapDays(lY) : monthDays(lY, lM)
-          starts.push(g - lD + 1)
-        }
-        days.push({
-          sYear: y,
-          sMonth: m + 1,
-          sDay: g + 1,
-          week: nStr1[(g + firstWeek) % 7],
-          lYear: lY,
-          lMonth: lM,
-          lDay: lD,
-          isLeap: leap,
-          cYear: cyclical(yCyl),
-          cMonth: cyclical(mCyl),
-          cDay: cyclical(dCyl),
-          isToday: false,
-          solarTerms: '',
-          solarFestival: '',
-          lunarFestival: '',
-        })
-        lD += 1
-        dCyl += 1
-      }
-
-      days[sTerm(y, 2 * m) - 1].solarTerms = solarTerm[2 * m]
-      days[sTerm(y, 2 * m + 1) - 1].solarTerms = solarTerm[2 * m + 1]
-
-      for (const row of wFtv) {
-        if (Number(row.slice(0, 2)) !== m + 1) continue
-        const n = Number(row[2])
-        const w = Number(row[3])
-        const i = (firstWeek > w ? 7 : 0) + 7 * (n - 1) + w - firstWeek
-        if (i >= 0 && i < length) days[i].solarFestival += row.slice(5) + ' '
-      }
-
-      // Rows are placed by the lunar months overlapping this month, counted from the month of the 1st.
-      const p = days[0].lMonth
-      for (const row of lFtv) {
-        let k = Number(row.slice(0, 2)) - p
-        if (k === -11) k = 1
-        if (k < 0 || k >= starts.length) continue
-        const i = starts[k] + Number(row.slice(2, 4)) - 1
-        if (i >= 0 && i < length) days[i].lunarFestival += row.slice(5) + ' '
-      }
-
-      if ((firstWeek + 12) % 7 === 5) days[12].solarFestival += '黑色星期五 '
-
-      if (y === cal.tY && m === cal.tM && cal.tD >= 1 && cal.tD <= length) days[cal.tD - 1].isToday = true
-      return { length, firstWeek, days }
+      const model = monthModel(y, m)
+      if (y === cal.tY && m === cal.tM && cal.tD >= 1 && cal.tD <= model.length) model.days[cal.tD - 1].isToday = true
+      return model
     },
 
     drawCld(y: number, m: number): void {
@@ -360,21 +161,18 @@ export function createCalendar(today: () => Date = nowDate) {
 
     /** The selected day's date line and observance text. */
     mOvr(d: number): void {
-      const r = cal.cld.days[d - 1]
+      const r: CalElement | undefined = cal.cld.days[d - 1]
       if (!r) return
-      cal.festival =
-        r.solarTerms || r.solarFestival || r.lunarFestival ? `${r.solarTerms} ${r.solarFestival} ${r.lunarFestival}` : ''
-      cal.datedetail =
-        `${r.sYear}年${r.sMonth}月${r.sDay}日 星期${r.week} 农历${r.isLeap ? '闰' : ' '}${r.lMonth}月${r.lDay}日 ` +
-        `${r.cYear}年 ${r.cMonth}月 ${r.cDay}日`
+      const texts = dayTexts(r)
+      cal.festival = texts.festival
+      cal.datedetail = texts.datedetail
     },
 
     getDay(): void {
-      const t = cal.Today
-      // a phone clock outside the table's years still selects a real day inside them
-      cal.tY = Math.min(NAV_LAST, Math.max(NAV_FIRST, t.getFullYear()))
-      cal.tM = t.getMonth()
-      cal.tD = Math.min(t.getDate(), solarDays(cal.tY, cal.tM))
+      const day = dayOf(cal.Today)
+      cal.tY = day.y
+      cal.tM = day.m
+      cal.tD = day.d
     },
 
     initial(): void {
