@@ -3,7 +3,7 @@
 // the header, or springs back. The slides are held still through the browser's own animation
 // control, so what a test reads of them does not depend on the machine's speed.
 import { describe, expect, it } from 'vitest'
-import type { CDPSession, Page } from 'playwright-core'
+import type { CDPSession, Page, Route } from 'playwright-core'
 import { signInQuietly, topPage, useHarness, waitForPage } from './harness'
 
 const h = useHarness()
@@ -210,6 +210,50 @@ describe('page motion', () => {
       }
       await page.context().close()
     }
+  })
+})
+
+describe("the slides' code, which comes once the first page is painted", () => {
+  /** The "me" tab opened by its address, the slides' code answered by `motionCode`. */
+  async function openMe(motionCode: (r: Route) => Promise<void>) {
+    const page = await h().open(HOME, {
+      trace: true,
+      storage: { SigningAgreement: 'on' },
+      before: async (p) => void (await p.route('**/assets/page-motion-*.js', motionCode)),
+    })
+    await waitForPage(page, HOME)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Animation.enable')
+    await trace(page)
+    return { page, cdp }
+  }
+
+  it('holds a push made before it is in on the page below, then slides it in; where it cannot come, the push changes the page in place', async () => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const { page, cdp } = await openMe((r) => held.then(() => r.continue()))
+    await animations(cdp, 0)
+    await move(page, 'navigateTo', '/' + SET)
+    // the pushed page's own code is in and it is drawn, unseen: only the slide's code is awaited
+    await page.locator(`section.page-layer[data-page="${SET}"] .page-track > *`).waitFor({ state: 'attached' })
+    expect(await onScreen(page)).toEqual([{ path: HOME, shown: true, leaving: false, x: 0, animated: false }])
+    expect(lifecycle(await trace(page))).toEqual([`hide ${HOME}`])
+    release()
+    await expect.poll(() => onScreen(page)).toEqual([
+      { path: HOME, shown: true, leaving: false, x: 0, animated: true },
+      { path: SET, shown: true, leaving: false, x: W, animated: true },
+    ])
+    expect(lifecycle(await trace(page))).toEqual([`show ${SET}`, `ready ${SET}`])
+    await animations(cdp, 1)
+    await still(page, SET)
+    await page.context().close()
+
+    const offline = await openMe((r) => r.abort())
+    await animations(offline.cdp, 0)
+    await move(offline.page, 'navigateTo', '/' + SET)
+    await waitForPage(offline.page, SET)
+    expect(await onScreen(offline.page)).toEqual([{ path: SET, shown: true, leaving: false, x: 0, animated: false }])
+    await offline.page.context().close()
   })
 })
 
