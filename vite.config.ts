@@ -81,10 +81,7 @@ export default defineConfig({
     packedPhraseDicts(),
     woff2Only(),
     initialSize(),
-    startPreload(
-      START_PAGES,
-      { header: DEFAULT_HEADER },
-    ),
+    startPreload(START_PAGES, { header: DEFAULT_HEADER, loaders: 'src/page-loaders.ts' }),
     eagerFirstScreen(START_PAGES),
     noTestHooks(),
     oneInstance(),
