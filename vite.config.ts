@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
-import { testHooksIn, type BuiltFile } from './scripts/build-checks.ts'
+import { ONE_INSTANCE, copiedServices, testHooksIn, type BuiltFile } from './scripts/build-checks.ts'
 import { eagerFirstScreen, packedPhraseDicts, startPreload, staticClosure, vantIconGlyphs, woff2Only } from './scripts/vite-speed.ts'
 import { DEFAULT_HEADER } from './src/common/default-header.ts'
 import { START_PAGES } from './scripts/start-pages.ts'
@@ -61,6 +61,18 @@ function noTestHooks(): Plugin {
   }
 }
 
+// Every build: a service the app keeps one instance of is in one chunk only.
+function oneInstance(): Plugin {
+  return {
+    name: 'anvelo-one-instance',
+    apply: 'build',
+    generateBundle(_o, bundle) {
+      const copied = copiedServices(Object.values(bundle).filter((c) => c.type === 'chunk'))
+      if (copied.length) this.error(`a one-instance service copied into several chunks: ${copied.join('; ')}`)
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -69,12 +81,10 @@ export default defineConfig({
     packedPhraseDicts(),
     woff2Only(),
     initialSize(),
-    startPreload(
-      START_PAGES,
-      { header: DEFAULT_HEADER },
-    ),
+    startPreload(START_PAGES, { header: DEFAULT_HEADER, loaders: 'src/page-loaders.ts' }),
     eagerFirstScreen(START_PAGES),
     noTestHooks(),
+    oneInstance(),
     Components({
       resolvers: [VantResolver()],
       // Written by scripts/components-dts.ts instead, so a build never changes the tree.
@@ -99,7 +109,9 @@ export default defineConfig({
       // How long plugins took says how busy the machine was, not what is wrong with the code: a
       // build that fails on its warnings must not fail on that one.
       checks: { bundlerTimings: false },
-      output: { codeSplitting: { inlineChunks: { maxSize: 16384 } } },
+      // a small shared chunk is copied into the chunks that use it, never one holding a service of
+      // which the app keeps one instance (scripts/build-checks.ts)
+      output: { codeSplitting: { inlineChunks: { maxSize: 16384, exclude: ONE_INSTANCE } } },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },

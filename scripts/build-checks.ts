@@ -17,3 +17,22 @@ export function testHooksIn(bundle: Record<string, BuiltFile>): string[] {
   }
   return found
 }
+
+/**
+ * Services that keep the app's one instance of something (the background audio, the picked files,
+ * the page stack, the session, the settings handed over at start-up): a copy of one in a second
+ * chunk would keep its own and miss what the other was given. The build never copies them into
+ * the chunks that use them, and fails if one is found in two.
+ */
+export const ONE_INSTANCE: RegExp[] = [
+  /[\\/]src[\\/]platform[\\/](audio|device|dialogs|early-replies|files|http|idle|location|router|runtime|storage)\.ts$/,
+  /[\\/]src[\\/]common[\\/](clock|request|session-state|user)\.ts$/,
+]
+
+/** "module: chunk, chunk" for every one-instance module found in more than one chunk. */
+export function copiedServices(chunks: readonly { fileName: string; moduleIds: readonly string[] }[]): string[] {
+  const where = new Map<string, string[]>()
+  for (const c of chunks)
+    for (const id of c.moduleIds) if (ONE_INSTANCE.some((r) => r.test(id))) where.set(id, [...(where.get(id) ?? []), c.fileName])
+  return [...where].filter(([, files]) => files.length > 1).map(([id, files]) => `${id.replace(/^.*[\\/]src[\\/]/, 'src/')}: ${files.join(', ')}`)
+}

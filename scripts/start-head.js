@@ -1,5 +1,6 @@
 // Run first in the head of index.html (the build inlines it, called with the table of start pages
-// by address, the app's default header set and the entry's script tags). Plain old script: it
+// by address, the app's default header set and the entry's script tags, with the chunk that holds
+// the other pages' loaders). Plain old script: it
 // runs before the app's code, on every browser the app starts on. The file is one function
 // expression, read as text by the build.
 // eslint-disable-next-line @typescript-eslint/no-unused-expressions
@@ -58,7 +59,8 @@
     })
   }
 
-  var e = pages[location.hash.replace(/^#\/?/, '')]
+  var hash = location.hash.replace(/^#\/?/, '')
+  var e = pages[hash]
   try {
     if (e && e.early && window.fetch) early(e.early)
   } catch {
@@ -74,6 +76,15 @@
     s.src = u
     head.appendChild(s)
   })
+  // A start on any other page (a link) needs that page's loader, which is not in the entry: its
+  // chunk is imported beside the entry, so that it is in and run when the entry asks for it and the
+  // page's own files go out in the entry's first task, as a start page's do (were they asked a task
+  // later, the document's load would come first and the browser's icon request with it).
+  if (!pages[hash.split('?')[0]] && entry.rest) {
+    window.__anvLoaders = import(entry.rest).catch(function () {
+      return null
+    })
+  }
   if (e) {
     try {
       if (e.img) link('preload', e.img, 'image')

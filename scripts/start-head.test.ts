@@ -9,7 +9,7 @@ import { tables } from '../src/routes'
 
 const HEAD = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'start-head.js'), 'utf8')
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
-const ENTRY = { src: ['./assets/index.js'], preload: ['./assets/vue.js'] }
+const ENTRY = { src: ['./assets/index.js'], preload: ['./assets/vue.js'], rest: './assets/page-loaders.js' }
 type Pages = Record<string, unknown>
 
 interface Node {
@@ -34,7 +34,12 @@ async function runScript(code: string, body: string, hash: string) {
     order.push(`fetch ${url}`)
     return new Response(body, { status: 200, headers: { etag: '"7"' } })
   })
-  const win: { fetch: typeof fetchStub; __anvEarly?: Record<string, { header: unknown; reply: Promise<unknown> }>; __anvBoot?: unknown } = {
+  const win: {
+    fetch: typeof fetchStub
+    __anvEarly?: Record<string, { header: unknown; reply: Promise<unknown> }>
+    __anvBoot?: unknown
+    __anvLoaders?: Promise<unknown>
+  } = {
     fetch: fetchStub,
   }
   new Function('document', 'location', 'window', 'fetch', code)(doc, { hash }, win, fetchStub)
@@ -82,12 +87,24 @@ describe('the head script', () => {
     expect(order).toContain('script module ./assets/index.js')
   })
 
-  it('on another address asks nothing early; a broken start entry still starts the app', async () => {
-    const other = await runHead(HOME, '[]', '#/pages/me/me')
+  it('on another address asks nothing early but imports the other pages\' loaders; a broken start entry still starts the app', async () => {
+    const other = await runHead(HOME, '[]', '#/pages/newsdetails/newsdetails?id=1')
     expect(other.fetchStub).not.toHaveBeenCalled()
     expect(other.order).toEqual(['link modulepreload ./assets/vue.js', 'script module ./assets/index.js'])
+    // there is no such file here: a failed import is handed on as null, for the app to import afresh
+    await expect(other.win.__anvLoaders).resolves.toBeNull()
     const broken = await runHead({ 'pages/index/index': { js: 'not a list' } }, '[]')
     expect(broken.order).toContain('script module ./assets/index.js')
+  })
+
+  it.each([
+    ['the bare address', ''],
+    ['a start page', '#/pages/index/index'],
+    ['a start page with a query', '#/pages/index/index?from=share'],
+  ])('on %s leaves the other pages\' loaders for later', async (_name, hash) => {
+    const { order, win } = await runHead({ '': { js: [], css: [] }, ...HOME }, '[]', hash)
+    expect(order).toContain('script module ./assets/index.js')
+    expect(win.__anvLoaders).toBeUndefined()
   })
 })
 
@@ -106,6 +123,7 @@ describe('the start preload step of the build', () => {
       facadeModuleId: '/app/src/pages/index/index.vue',
     }),
     'assets/swipe.js': chunk('assets/swipe.js', ['assets/vue.js'], ['assets/swipe.css']),
+    'assets/page-loaders.js': chunk('assets/page-loaders.js', ['assets/index.js'], [], { facadeModuleId: '/app/src/page-loaders.ts' }),
   }
   const html =
     '<head><script type="module" crossorigin src="./assets/index.js"></script>\n' +
@@ -115,6 +133,7 @@ describe('the start preload step of the build', () => {
   it('moves the entry tags into the head script and asks the page only for what the entry lacks', async () => {
     const plugin = startPreload([{ file: 'src/pages/index/index.vue', hashes: ['pages/index/index'], early: { path: '/article/getRecommended' } }], {
       header: FORM,
+      loaders: 'src/page-loaders.ts',
     })
     ;(plugin.configResolved as (c: ResolvedConfig) => void)({
       base: './',
@@ -140,6 +159,11 @@ describe('the start preload step of the build', () => {
       'link modulepreload ./assets/home.js',
       'link modulepreload ./assets/swipe.js',
     ])
+    // a link to another page: the chunk of the other pages' loaders imported beside the entry
+    expect(out.tags[0].children).toContain('rest:`./assets/page-loaders.js`')
+    const linked = await runScript(out.tags[0].children, '[]', '#/pages/news/news')
+    expect(linked.order).toEqual(['link modulepreload ./assets/vue.js', 'script module ./assets/index.js'])
+    expect(linked.win.__anvLoaders).toBeInstanceOf(Promise)
   })
 })
 

@@ -108,9 +108,13 @@ export function eagerFirstScreen(pages: readonly StartPage[]): Plugin {
 /**
  * Lets the browser fetch the start page's chunk (and its first picture) together with the entry
  * chunk instead of after it has run: a small script in the head picks them by the address. With
- * `shell`, it also hands the picture to index.html, which draws it before the app has loaded.
+ * `shell`, it also hands the picture to index.html, which draws it before the app has loaded. On an
+ * address of no start page (a link), it imports the `loaders` chunk beside the entry instead.
  */
-export function startPreload(pages: StartPage[], o: { header: Readonly<Record<string, string>> }): Plugin {
+export function startPreload(
+  pages: StartPage[],
+  o: { header: Readonly<Record<string, string>>; /** Source file of the chunk holding every other page's loader. */ loaders?: string },
+): Plugin {
   let config: ResolvedConfig
   return {
     name: 'anvelo-start-preload',
@@ -158,7 +162,12 @@ export function startPreload(pages: StartPage[], o: { header: Readonly<Record<st
         // The entry's script tags move into the head script, behind the start page's early GET:
         // the browser's six connections to the host would otherwise all be taken by scripts first.
         // The stylesheets stay in the page, so that nothing is drawn without them.
-        const entry = { src: [] as string[], preload: [] as string[] }
+        const loaders = o.loaders ? pageChunk(bundle, o.loaders) : undefined
+        const entry: { src: string[]; preload: string[]; rest?: string } = {
+          src: [],
+          preload: [],
+          rest: loaders ? base + loaders.fileName : undefined,
+        }
         const page = html
           .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g, (_m, src: string) => (entry.src.push(src), ''))
           .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g, (_m, href: string) => (entry.preload.push(href), ''))

@@ -5,7 +5,7 @@ import { whenIdle } from '@/platform/idle'
 import { lockPortrait } from '@/platform/device'
 import { setRuntimeInfo } from '@/platform/runtime'
 import { config } from '@/config'
-import { tables } from '@/routes'
+import { prefetchPageLoaders, tables } from '@/routes'
 import { lib } from '@/common/lib'
 import { User } from '@/common/user'
 
@@ -58,6 +58,8 @@ export function startApp(): void {
     hash: () => window.location.hash,
     listen: (h) => window.addEventListener('popstate', h),
   })
-  // The tab pages are one tap away from every start.
+  // Every other page's loader first (one small file that any push off the start pages needs),
+  // then the tab pages, one tap away from every start.
+  prefetchPageLoaders()
   router.prefetchPages(tables.tabBar.list.map((t) => '/' + t.pagePath))
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { hasPageComponent, routes, tables } from '@/routes'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { hasPageComponent, routes, splitLoaders, tables } from '@/routes'
+import { pageModules } from '@/page-loaders'
 
 describe('route table', () => {
   it('declares the 81 pages once each, the launch page first', () => {
@@ -20,8 +21,10 @@ describe('route table', () => {
   })
 
   it('gives every page a component at its own path', () => {
-    const missing = routes.filter((r) => !hasPageComponent(r.path)).map((r) => r.path)
+    const missing = routes.filter((r) => !(`./pages/${r.path.replace(/^pages\//, '')}.vue` in pageModules)).map((r) => r.path)
     expect(missing).toEqual([])
+    expect(routes.every((r) => hasPageComponent(r.path))).toBe(true)
+    expect(hasPageComponent('pages/gone/gone')).toBe(false)
   })
 
   it('carries the window options that pages rely on', () => {
@@ -47,5 +50,75 @@ describe('route table', () => {
     expect(by['pages/online-practice/online-chaojing/online-chaojing'].disableScroll).toBe(true)
     expect(by['pages/audio-play/audio-play']).toMatchObject({ titleBarColor: '#36395A', buttons: [{ menu: true }] })
     expect(tables.networkTimeout).toEqual({ request: 600000, uploadFile: 600000, downloadFile: 60000, connectSocket: 60000 })
+  })
+})
+
+describe('the page loaders', () => {
+  const page = (name: string) => async () => ({ default: name })
+
+  it('has a start page load at once, and the others ask for the rest of the loaders once, again after a failure', async () => {
+    const rest = vi
+      .fn<() => Promise<Record<string, () => Promise<unknown>>>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ './pages/news/news.vue': page('news'), './pages/foli/foli.vue': page('foli') })
+    const { loader } = splitLoaders({ './pages/home/home.vue': page('home') }, rest)
+    await expect(loader('pages/home/home')()).resolves.toEqual({ default: 'home' })
+    expect(rest).not.toHaveBeenCalled()
+    await expect(loader('pages/news/news')()).rejects.toThrow('offline')
+    expect(rest).toHaveBeenCalledTimes(1)
+    const [news, foli] = await Promise.all([loader('pages/news/news')(), loader('pages/foli/foli')()])
+    expect([news, foli]).toEqual([{ default: 'news' }, { default: 'foli' }])
+    await expect(loader('pages/gone/gone')()).rejects.toThrow('no component for pages/gone/gone')
+    expect(rest).toHaveBeenCalledTimes(2)
+  })
+
+  it('asks for the rest ahead on prefetch, so that a later load needs no second ask', async () => {
+    const rest = vi.fn(async () => ({ './pages/news/news.vue': page('news') }))
+    const { loader, prefetch } = splitLoaders({}, rest)
+    await prefetch()
+    await expect(loader('pages/news/news')()).resolves.toEqual({ default: 'news' })
+    expect(rest).toHaveBeenCalledTimes(1)
+  })
+
+  describe('of the route table', () => {
+    const starts = [tables.entryPage, ...tables.tabBar.list.map((t) => t.pagePath)]
+    const g = globalThis as { __anvLoaders?: Promise<unknown> }
+    let asked: string[] = []
+    /** The table as a fresh start has it, the start pages' and the loaders chunk's modules stood in for. */
+    async function freshTable() {
+      vi.resetModules()
+      asked = []
+      vi.doMock('@/page-loaders', () => {
+        asked.push('page-loaders')
+        return { pageModules: { './pages/news/news.vue': page('news') } }
+      })
+      for (const p of starts) vi.doMock(`@/${p}.vue`, page(p))
+      const fresh = await import('@/routes')
+      return (path: string) => fresh.routes.find((r) => r.path === path)!.component()
+    }
+    afterEach(() => {
+      delete g.__anvLoaders
+      vi.doUnmock('@/page-loaders')
+      for (const p of starts) vi.doUnmock(`@/${p}.vue`)
+    })
+
+    it('has the start pages\' loaders in the table itself, and asks for the others\' only for another page', async () => {
+      const load = await freshTable()
+      for (const p of starts) await expect(load(p)).resolves.toMatchObject({ default: p })
+      expect(asked).toEqual([])
+      await expect(load('pages/news/news')).resolves.toMatchObject({ default: 'news' })
+      expect(asked).toEqual(['page-loaders'])
+    })
+
+    it.each([
+      ['takes the ones the head script imported on a start from a link', { pageModules: { './pages/news/news.vue': page('early news') } }, 'early news', []],
+      ['imports them itself when the head script\'s import failed', null, 'news', ['page-loaders']],
+    ])('%s', async (_name, early, drawn, imports) => {
+      g.__anvLoaders = Promise.resolve(early)
+      const load = await freshTable()
+      await expect(load('pages/news/news')).resolves.toMatchObject({ default: drawn })
+      expect(asked).toEqual(imports)
+      expect(g.__anvLoaders).toBeUndefined()
+    })
   })
 })

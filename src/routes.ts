@@ -1,17 +1,76 @@
 // The page and route tables: every page of the app, its flags and its window options.
 import type { AppTables, RouteEntry, TitleButton, WindowOptions } from '@/platform/route-types'
+import { whenIdle } from '@/platform/idle'
+import { loadOnce } from '@/platform/load-once'
 
-// Every page is its own lazily loaded chunk, found at its own path under pages/.
-const pageModules = import.meta.glob('./pages/**/*.vue')
+type Loader = () => Promise<unknown>
+type Loaders = Record<string, Loader>
 
-export function pageComponent(path: string): RouteEntry['component'] {
-  const load = pageModules[`./pages/${path.replace(/^pages\//, '')}.vue`]
-  if (!load) return () => Promise.reject(new Error(`no component for ${path}`))
-  return load as RouteEntry['component']
+// Every page is its own lazily loaded chunk, found at its own path under pages/. The first download
+// holds the loaders of the pages the app starts on (scripts/start-pages.ts: the launch page and the
+// tabs); every other page's loader is in page-loaders.ts, a chunk of its own.
+const startModules: Loaders = import.meta.glob([
+  './pages/banner/banner.vue',
+  './pages/index/index.vue',
+  './pages/online-practice/online-practice/online-practice.vue',
+  './pages/dynamic-show/dynamic-show.vue',
+  './pages/media/index/index.vue',
+  './pages/home/home.vue',
+])
+
+const moduleKey = (path: string) => `./pages/${path.replace(/^pages\//, '')}.vue`
+
+/**
+ * The loader of each page: a start page's at hand, any other's once `rest` (the other loaders) is
+ * in, asked for on that page's first load and shared by every later one; after a failed fetch the
+ * next load asks again. `prefetch` asks for the rest without opening a page.
+ */
+export function splitLoaders(start: Loaders, rest: () => Promise<Loaders>) {
+  const others = loadOnce(rest)
+  return {
+    loader(path: string): Loader {
+      const key = moduleKey(path)
+      return (
+        start[key] ??
+        (() =>
+          others().then((all) => {
+            const load = all[key]
+            if (!load) throw new Error(`no component for ${path}`)
+            return load()
+          }))
+      )
+    },
+    prefetch: () => others().then(() => {}),
+  }
 }
 
-export function hasPageComponent(path: string): boolean {
-  return `./pages/${path.replace(/^pages\//, '')}.vue` in pageModules
+/**
+ * The other loaders as the head script of index.html imported them on a start from a link (null
+ * if that failed), taken once: a later ask, after a failure, imports them afresh.
+ */
+function earlyLoaders(): Promise<{ pageModules: Loaders } | null> | undefined {
+  const w = globalThis as { __anvLoaders?: Promise<{ pageModules: Loaders } | null> }
+  const early = w.__anvLoaders
+  delete w.__anvLoaders
+  return early instanceof Promise ? early : undefined
+}
+
+const loaders = splitLoaders(startModules, async () => {
+  const m = (await earlyLoaders()) ?? (await import('@/page-loaders'))
+  return m.pageModules
+})
+
+/**
+ * Asks for the other pages' loaders once the first page is in and the app idle (start-up calls it);
+ * a page wanted before then has its loader ask for them at once. The idle jobs after it (the tab
+ * pages' code, which needs none of them) go out beside it rather than behind it.
+ */
+export function prefetchPageLoaders(): void {
+  whenIdle(() => void loaders.prefetch().catch(() => {}))
+}
+
+export function pageComponent(path: string): RouteEntry['component'] {
+  return loaders.loader(path) as RouteEntry['component']
 }
 
 const NONE: WindowOptions = { titleBar: 'none' }
@@ -140,6 +199,13 @@ const table: [string, WindowOptions, Flags?][] = [
   ['pages/user-authentication/user-authentication', { title: '身份认证' }],
   ['pages/app-download/app-download', { title: 'APP下载' }],
 ]
+
+const tablePaths = new Set(table.map(([path]) => path))
+
+/** A page of the table or a start page: answered from the entry alone, without the other loaders. */
+export function hasPageComponent(path: string): boolean {
+  return moduleKey(path) in startModules || tablePaths.has(path)
+}
 
 export const routes: RouteEntry[] = table.map(([path, window, flags]) => ({
   path,
