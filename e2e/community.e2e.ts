@@ -50,6 +50,49 @@ describe('feed', () => {
     expect(await posts(page).count()).toBe(26)
   })
 
+  it("a post's 分享 opens the sheet for that post, tapped before the sheet's code is in too; the back key closes it", async () => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const page = await h().open(FEED, {
+      storage: { SigningAgreement: 'on' },
+      before: async (p) => void (await p.route('**/assets/feed-share-*.js', (r) => held.then(() => r.continue()))),
+    })
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h().base })
+    await waitForPage(page, FEED)
+    const layer = topPage(page)
+    const sheet = layer.locator('.van-share-sheet')
+    const second = posts(page).nth(1)
+    await second.waitFor()
+    const rows = (await (await fetch(`${h().base}/api/dynamic/getdynamic/1`)).json()) as { id: number }[]
+    const id = String(rows[1].id)
+    await second.locator('[data-action="share"]').click()
+    await page.waitForTimeout(300)
+    expect(await sheet.count()).toBe(0)
+    release()
+    await sheet.waitFor({ state: 'visible' })
+    await sheet.getByText('复制', { exact: true }).click()
+    await toastText(page, '已复制到剪贴板')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${h().base}/#/pages/dynamic-share/dynamic-share?detailsID=${id}`)
+    await sheet.waitFor({ state: 'hidden' })
+
+    await posts(page).first().locator('[data-action="share"]').click()
+    await sheet.waitFor({ state: 'visible' })
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    await waitForPage(page, FEED)
+  })
+
+  it('an empty feed says so', async () => {
+    const page = await h().open(FEED, {
+      storage: { SigningAgreement: 'on' },
+      before: async (p) =>
+        void (await p.route('**/api/dynamic/getdynamic/1', (r) => r.fulfill({ json: [] }))),
+    })
+    await waitForPage(page, FEED)
+    await topPage(page).getByText('还没有动态，来发布第一条吧').waitFor()
+    expect(await posts(page).count()).toBe(0)
+  })
+
   it('the write gate stops an unverified user with few practice days', async () => {
     const page = await feed(['xinren', 'xinren123'])
     await topPage(page).locator('.tb-button').first().click()

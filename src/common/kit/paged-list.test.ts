@@ -65,8 +65,18 @@ describe('createPagedList', () => {
 
   it('an empty first page is the empty state, not a footer to load more', async () => {
     const list = createPagedList<number>({ fetch: async () => ({ items: [] }) })
+    // read first, as a page's first render does before anything has loaded
+    expect([list.empty.value, list.footer.value]).toEqual([false, ''])
     await list.loadMore()
     expect([list.empty.value, list.state.value]).toEqual([true, 'done'])
+  })
+
+  it('after a reset the footer is the unloaded one again, though the state stays idle', async () => {
+    const list = createPagedList<number>({ fetch: async () => ({ items: [1, 2] }) })
+    await list.loadMore()
+    expect(list.footer.value).toBe('上拉加载更多')
+    list.reset()
+    expect(list.footer.value).toBe('')
   })
 
   it.each([

@@ -80,7 +80,9 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   const page = ref(first)
   // Every load carries the token current when it began; a reply under an older token is stale.
   let token = 0
-  let loaded = false
+  // A ref, so that what reads it (the empty state, the footer) is drawn again when it changes:
+  // a page's first render reads them before anything has loaded.
+  const loaded = ref(false)
 
   function isEnd(r: PageResult<T>, p: number): boolean {
     if (typeof endTest === 'function') return endTest(r, p)
@@ -129,7 +131,7 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     // The end test sees the page as it came, before rows already shown were dropped.
     const asSent: PageResult<T> = { items: 'rows' in r ? (r.rows as T[]) : r.items, end: r.end }
     items.value = replace ? rows : items.value.concat(rows)
-    loaded = true
+    loaded.value = true
     page.value = p + 1
     state.value = isEnd(asSent, p) ? 'done' : 'idle'
   }
@@ -139,16 +141,16 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     items.value = []
     page.value = first
     state.value = 'idle'
-    loaded = false
+    loaded.value = false
   }
 
   return {
     items,
     state,
     page,
-    empty: computed(() => loaded && state.value === 'done' && items.value.length === 0),
+    empty: computed(() => loaded.value && state.value === 'done' && items.value.length === 0),
     footer: computed(() => {
-      if (state.value === 'idle') return loaded ? texts.more : texts.idle
+      if (state.value === 'idle') return loaded.value ? texts.more : texts.idle
       return texts[state.value]
     }),
     reload(opts) {
