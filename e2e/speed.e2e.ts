@@ -14,6 +14,7 @@ describe('the launch picture', () => {
     const page = await h().open('', { storage: { SigningAgreement: 'on' } })
     await waitForPage(page, 'pages/banner/banner')
     expect(await page.locator('#boot').count()).toBe(0)
+    expect(await page.locator('#type-warm').count()).toBe(0)
 
     // without the app's code only index.html draws
     const htmlOnly = async (hash: string) => {
@@ -31,6 +32,10 @@ describe('the launch picture', () => {
     expect(await bare.evaluate(() => location.hash)).toBe('#/pages/index/index')
     const linked = await htmlOnly('#/pages/home/home')
     expect(await linked.locator('#boot').count()).toBe(0)
+    // a link's start lays out a few words unseen to open the type; the slide's own word does it on a start without one
+    expect(await linked.locator('#type-warm').count()).toBe(1)
+    expect(await linked.locator('#type-warm').isVisible()).toBe(false)
+    expect(await bare.locator('#type-warm').count()).toBe(0)
   })
 
   it('on the home tab, the banner\'s first picture is drawn from a reply asked before the app loaded, and asked once', async () => {
@@ -51,6 +56,7 @@ describe('the launch picture', () => {
     const pic = topPage(full).getByTestId('home-banner').locator('img').first()
     await expect.poll(() => pic.getAttribute('src')).toBe(await band.getAttribute('src'))
     expect(await full.locator('#boot').count()).toBe(0)
+    expect(await full.locator('#type-warm').count()).toBe(0)
     expect(asked).toHaveLength(1)
   })
 })
