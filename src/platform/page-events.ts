@@ -146,3 +146,12 @@ export function afterPaint(fn: () => void): void {
   if (typeof requestAnimationFrame !== 'function') return
   requestAnimationFrame(() => setTimeout(fn))
 }
+
+/**
+ * Runs `fn` once the frame after the next is painted: behind the ready mark of a page made ready
+ * before the next frame, for work that need not share that page's first frame; never without frames.
+ */
+export function afterNextTwoPaints(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return
+  requestAnimationFrame(() => afterPaint(fn))
+}

@@ -1,7 +1,8 @@
 // The lunar calendar's data and arithmetic: the lunar year table, the date arithmetic on it and the
 // month model with solar terms and observances; and one day's date line and observance text. The
 // home tab's calendar card reads today's texts from here without the calendar page's month view
-// (`calendar.ts`), which builds on the same month model, so the two always say the same.
+// (`calendar.ts`): the day alone, from the same lunar months and marks as the month model the
+// calendar page builds on, so the two always say the same.
 import { lFtv } from '@/components/c-calendar/observances'
 
 /** One lunar year each, 1900 to 2049: bits 0-3 leap month, bits 15..4 months 1..12 long, bit 16 leap month long. */
@@ -107,9 +108,12 @@ export function monthDays(y: number, m: number): number {
 }
 
 export function lYearDays(y: number): number {
-  let sum = 348
-  for (let bit = 0x8000; bit > 0x8; bit >>= 1) if (lunarInfo[y - FIRST_YEAR] & bit) sum += 1
-  return sum + leapDays(y)
+  // twelve months of 29 days, one day more for each long one (the bits set among 15..4)
+  let v = lunarInfo[y - FIRST_YEAR] & 0xfff0
+  v -= (v >> 1) & 0x5555
+  v = (v & 0x3333) + ((v >> 2) & 0x3333)
+  v = (v + (v >> 4)) & 0x0f0f
+  return 348 + ((v + (v >> 8)) & 0x1f) + leapDays(y)
 }
 
 export function solarDays(y: number, m: number): number {
@@ -132,8 +136,8 @@ function lunarOf(sy: number, sm: number, sd: number): LunarDate {
   const dayCyl = d + 40
   let y = FIRST_YEAR
   let monCyl = 14
-  while (y < LAST_YEAR && d >= lYearDays(y)) {
-    d -= lYearDays(y)
+  for (let n = lYearDays(y); y < LAST_YEAR && d >= n; n = lYearDays(y)) {
+    d -= n
     y += 1
     monCyl += 12
   }
@@ -163,79 +167,105 @@ export function Lunar(date: Date): LunarDate {
 
 // ---- the month model ----
 
-/** The month model of Gregorian year y, month m (0 = January); no day of it marked as today. */
-export function monthModel(y: number, m: number): MonthModel {
-  const length = solarDays(y, m)
-  const firstWeek = new Date(Date.UTC(y, m, 1)).getUTCDay()
-  const days: CalElement[] = []
-  const starts: number[] = []
-  let lY = 0
-  let lM = 0
-  let lD = 0
-  let leap = false
-  let yCyl = 0
-  let mCyl = 0
-  let dCyl = 0
-  let lLen = 0
-  for (let g = 0; g < length; g++) {
-    // Convert only on the 1st and where a lunar month starts; between, count on.
-    if (g === 0 || lD > lLen) {
-      const l = lunarOf(y, m, g + 1)
-      lY = l.year
-      lM = l.month
-      lD = l.day
-      leap = l.isLeap
-      yCyl = l.yearCyl
-      mCyl = l.monCyl
-      dCyl = l.dayCyl
-      lLen = leap ? leapDays(lY) : monthDays(lY, lM)
-      starts.push(g - lD + 1)
-    }
-    days.push({
-      sYear: y,
-      sMonth: m + 1,
-      sDay: g + 1,
-      week: nStr1[(g + firstWeek) % 7],
-      lYear: lY,
-      lMonth: lM,
-      lDay: lD,
-      isLeap: leap,
-      cYear: cyclical(yCyl),
-      cMonth: cyclical(mCyl),
-      cDay: cyclical(dCyl),
-      isToday: false,
-      solarTerms: '',
-      solarFestival: '',
-      lunarFestival: '',
-    })
-    lD += 1
-    dCyl += 1
-  }
+/** A lunar month that a Gregorian month overlaps: its lunar date at day index `at` of the month, and its first day's index (before the 1st for the month of the 1st). */
+interface LunarRun {
+  at: number
+  start: number
+  l: LunarDate
+}
 
-  days[sTerm(y, 2 * m) - 1].solarTerms = solarTerm[2 * m]
-  days[sTerm(y, 2 * m + 1) - 1].solarTerms = solarTerm[2 * m + 1]
+/** The lunar months overlapping Gregorian year y, month m, in order; converted only on the 1st and where a lunar month starts. */
+function lunarRuns(y: number, m: number, length: number): LunarRun[] {
+  const runs: LunarRun[] = []
+  for (let g = 0; g < length; ) {
+    const l = lunarOf(y, m, g + 1)
+    runs.push({ at: g, start: g - l.day + 1, l })
+    g += (l.isLeap ? leapDays(l.year) : monthDays(l.year, l.month)) - l.day + 1
+  }
+  return runs
+}
+
+/** Day index g of the month, inside lunar month r, with no term or observance yet. */
+function dayElement(y: number, m: number, g: number, firstWeek: number, r: LunarRun): CalElement {
+  return {
+    sYear: y,
+    sMonth: m + 1,
+    sDay: g + 1,
+    week: nStr1[(g + firstWeek) % 7],
+    lYear: r.l.year,
+    lMonth: r.l.month,
+    lDay: g - r.start + 1,
+    isLeap: r.l.isLeap,
+    cYear: cyclical(r.l.yearCyl),
+    cMonth: cyclical(r.l.monCyl),
+    cDay: cyclical(r.l.dayCyl + g - r.at),
+    isToday: false,
+    solarTerms: '',
+    solarFestival: '',
+    lunarFestival: '',
+  }
+}
+
+type MarkField = 'solarTerms' | 'solarFestival' | 'lunarFestival'
+
+/** Every term and observance of the month, handed to `put` with its day index in the order written on the day. */
+function markMonth(
+  y: number,
+  m: number,
+  length: number,
+  firstWeek: number,
+  runs: LunarRun[],
+  put: (i: number, field: MarkField, text: string) => void,
+): void {
+  // two terms a month, never on the same day
+  put(sTerm(y, 2 * m) - 1, 'solarTerms', solarTerm[2 * m])
+  put(sTerm(y, 2 * m + 1) - 1, 'solarTerms', solarTerm[2 * m + 1])
 
   for (const row of wFtv) {
     if (Number(row.slice(0, 2)) !== m + 1) continue
     const n = Number(row[2])
     const w = Number(row[3])
     const i = (firstWeek > w ? 7 : 0) + 7 * (n - 1) + w - firstWeek
-    if (i >= 0 && i < length) days[i].solarFestival += row.slice(5) + ' '
+    if (i >= 0 && i < length) put(i, 'solarFestival', row.slice(5) + ' ')
   }
 
   // Rows are placed by the lunar months overlapping this month, counted from the month of the 1st.
-  const p = days[0].lMonth
+  const p = runs[0].l.month
   for (const row of lFtv) {
     let k = Number(row.slice(0, 2)) - p
     if (k === -11) k = 1
-    if (k < 0 || k >= starts.length) continue
-    const i = starts[k] + Number(row.slice(2, 4)) - 1
-    if (i >= 0 && i < length) days[i].lunarFestival += row.slice(5) + ' '
+    if (k < 0 || k >= runs.length) continue
+    const i = runs[k].start + Number(row.slice(2, 4)) - 1
+    if (i >= 0 && i < length) put(i, 'lunarFestival', row.slice(5) + ' ')
   }
 
-  if ((firstWeek + 12) % 7 === 5) days[12].solarFestival += '黑色星期五 '
+  if ((firstWeek + 12) % 7 === 5) put(12, 'solarFestival', '黑色星期五 ')
+}
 
+/** The month model of Gregorian year y, month m (0 = January); no day of it marked as today. */
+export function monthModel(y: number, m: number): MonthModel {
+  const length = solarDays(y, m)
+  const firstWeek = new Date(Date.UTC(y, m, 1)).getUTCDay()
+  const runs = lunarRuns(y, m, length)
+  const days: CalElement[] = []
+  for (let g = 0, k = 0; g < length; g++) {
+    if (k + 1 < runs.length && g >= runs[k + 1].at) k += 1
+    days.push(dayElement(y, m, g, firstWeek, runs[k]))
+  }
+  markMonth(y, m, length, firstWeek, runs, (i, field, text) => (days[i][field] += text))
   return { length, firstWeek, days }
+}
+
+/** Day d (from 1) of the month model of y, m, built alone. */
+function dayModel(y: number, m: number, d: number): CalElement {
+  const length = solarDays(y, m)
+  const firstWeek = new Date(Date.UTC(y, m, 1)).getUTCDay()
+  const runs = lunarRuns(y, m, length)
+  let k = runs.length - 1
+  while (runs[k].at > d - 1) k -= 1
+  const day = dayElement(y, m, d - 1, firstWeek, runs[k])
+  markMonth(y, m, length, firstWeek, runs, (i, field, text) => i === d - 1 && (day[field] += text))
+  return day
 }
 
 /** A day's date line and observance text, as the calendar shows them for its selection. */
@@ -263,5 +293,5 @@ export function dayOf(t: Date): { y: number; m: number; d: number } {
 /** The texts the calendar shows when it opens at "now" t. */
 export function textsOn(t: Date): DayTexts {
   const { y, m, d } = dayOf(t)
-  return dayTexts(monthModel(y, m).days[d - 1])
+  return dayTexts(dayModel(y, m, d))
 }
