@@ -9,7 +9,8 @@ import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { ONE_INSTANCE, copiedServices, testHooksIn, type BuiltFile } from './scripts/build-checks.ts'
 import { eagerFirstScreen, packedPhraseDicts, startPreload, staticClosure, vantIconGlyphs, woff2Only } from './scripts/vite-speed.ts'
-import { DEFAULT_HEADER } from './src/common/default-header.ts'
+import { DEFAULT_HEADER, STORAGE_USERINFO, TOKEN_FIELD, TOKEN_HEADER } from './src/common/default-header.ts'
+import { STORED_VALUE } from './src/platform/storage.ts'
 import { START_PAGES } from './scripts/start-pages.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -81,7 +82,11 @@ export default defineConfig({
     packedPhraseDicts(),
     woff2Only(),
     initialSize(),
-    startPreload(START_PAGES, { header: DEFAULT_HEADER, loaders: 'src/page-loaders.ts' }),
+    startPreload(START_PAGES, {
+      header: DEFAULT_HEADER,
+      loaders: 'src/page-loaders.ts',
+      session: { key: STORAGE_USERINFO, wrap: STORED_VALUE, field: TOKEN_FIELD, header: TOKEN_HEADER },
+    }),
     eagerFirstScreen(START_PAGES),
     noTestHooks(),
     oneInstance(),

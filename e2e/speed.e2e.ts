@@ -1,8 +1,8 @@
 // Start-up and page moves as they look on screen: the launch picture before the app's code, and a
 // push whose page code is still on its way keeps the old page shown, never an empty frame.
 import { describe, expect, it } from 'vitest'
-import type { Route } from 'playwright-core'
-import { signIn, topPage, useHarness, waitForPage } from './harness'
+import type { BrowserContext, Route } from 'playwright-core'
+import { signIn, storage, topPage, useHarness, waitForPage } from './harness'
 
 const h = useHarness()
 
@@ -38,26 +38,57 @@ describe('the launch picture', () => {
     expect(await bare.locator('#type-warm').count()).toBe(0)
   })
 
-  it('on the home tab, the banner\'s first picture is drawn from a reply asked before the app loaded, and asked once', async () => {
+  it('on the home tab, the banner\'s first picture is drawn from a reply asked before the app loaded, and asked once, signed in or not', async () => {
     const page = await h().open('', { storage: { SigningAgreement: 'on' } })
     const bare = await page.context().newPage()
     await bare.route('**/assets/*.js', (r) => r.abort())
     await bare.goto(`${h().base}/#/pages/index/index`)
     const band = bare.locator('#boot.band img')
     await expect.poll(() => band.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), { timeout: 10000 }).toBe(true)
-    expect(await band.getAttribute('src')).toMatch(/\/article\/cover\/\d+\.png\?imageView2\//)
+    const bandSrc = await band.getAttribute('src')
+    expect(bandSrc).toMatch(/\/article\/cover\/\d+\.png\?imageView2\//)
     expect(await bare.locator('#boot button').count()).toBe(0)
-    // with the app's code: the app's banner takes over with the same picture, on the one reply
-    const asked: string[] = []
-    const full = await page.context().newPage()
-    full.on('request', (r) => r.url().includes('/article/getRecommended') && asked.push(r.url()))
-    await full.goto(`${h().base}/#/pages/index/index`)
-    await waitForPage(full, 'pages/index/index')
-    const pic = topPage(full).getByTestId('home-banner').locator('img').first()
-    await expect.poll(() => pic.getAttribute('src')).toBe(await band.getAttribute('src'))
-    expect(await full.locator('#boot').count()).toBe(0)
-    expect(await full.locator('#type-warm').count()).toBe(0)
-    expect(asked).toHaveLength(1)
+
+    // with the app's code: the app's banner takes over with the same picture, on the one reply,
+    // already in the app's first frame of the page
+    const start = async (context: BrowserContext) => {
+      const asked: (string | undefined)[] = []
+      const errors: string[] = []
+      const full = await context.newPage()
+      full.on('request', (r) => r.url().includes('/article/getRecommended') && asked.push(r.headers().token))
+      full.on('pageerror', (e) => errors.push(e.message))
+      await full.addInitScript(() => {
+        const w = window as unknown as { __firstFrame?: string | null }
+        const sample = () => {
+          const shown = document.querySelector('section.page-layer[data-page="pages/index/index"]')
+          if (!shown) return requestAnimationFrame(sample)
+          w.__firstFrame = shown.querySelector('[data-testid="home-banner"] img')?.getAttribute('src') ?? null
+        }
+        requestAnimationFrame(sample)
+      })
+      await full.goto(`${h().base}/#/pages/index/index`)
+      await waitForPage(full, 'pages/index/index')
+      const pic = topPage(full).getByTestId('home-banner').locator('img').first()
+      await expect.poll(() => pic.getAttribute('src')).toBe(bandSrc)
+      expect(await full.locator('#boot').count()).toBe(0)
+      expect(await full.locator('#type-warm').count()).toBe(0)
+      const firstFrame = await full.evaluate(() => (window as unknown as { __firstFrame?: string | null }).__firstFrame)
+      expect(errors).toEqual([])
+      return { asked, firstFrame }
+    }
+    const signedOut = await start(page.context())
+    expect(signedOut).toEqual({ asked: [undefined], firstFrame: bandSrc })
+
+    // signed in, the ask carries the token, as the app's own call does
+    await signIn(page)
+    const token = ((await storage(page, 'userinfo')) as { uuid: string }).uuid
+    expect(token).toMatch(/\S/)
+    expect(await start(page.context())).toEqual({ asked: [token], firstFrame: bandSrc })
+
+    // a stored record the app cannot read: no token, signed out, and still the one ask
+    const broken = await h().open('pages/home/home', { storage: { SigningAgreement: 'on' }, rawStorage: { userinfo: '{"v":{"uuid":' } })
+    await waitForPage(broken, 'pages/home/home')
+    expect(await start(broken.context())).toEqual({ asked: [undefined], firstFrame: bandSrc })
   })
 })
 

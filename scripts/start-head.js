@@ -1,10 +1,10 @@
 // Run first in the head of index.html (the build inlines it, called with the table of start pages
-// by address, the app's default header set and the entry's script tags, with the chunk that holds
-// the other pages' loaders). Plain old script: it
+// by address, the app's default header set, the entry's script tags with the chunk that holds
+// the other pages' loaders, and where the session token is stored and sent). Plain old script: it
 // runs before the app's code, on every browser the app starts on. The file is one function
 // expression, read as text by the build.
 // eslint-disable-next-line @typescript-eslint/no-unused-expressions
-;(function (pages, header, entry) {
+;(function (pages, header, entry, session) {
   var head = document.head
   function link(rel, href, as, cors) {
     var k = document.createElement('link')
@@ -18,10 +18,31 @@
     head.appendChild(k)
   }
 
+  // The header set the app sends with the token: the default one, plus the token when the stored
+  // user record holds one. Read by the app's rules for its session (src/platform/storage.ts,
+  // src/common/user.ts): the value under the wrapping field of a JSON object, itself an object
+  // whose token field is a non-empty text; anything else, or no storage, is no token.
+  function headerFor(q) {
+    var h = {}
+    for (var k in header) h[k] = header[k]
+    if (!q.token || !session) return h
+    try {
+      var raw = localStorage.getItem(session.key)
+      var o = raw === null ? null : JSON.parse(raw)
+      var r = o && typeof o === 'object' && session.wrap in o ? o[session.wrap] : null
+      var t = r && typeof r === 'object' ? r[session.field] : null
+      if (typeof t === 'string' && t !== '') h[session.header] = t
+    } catch {
+      // unreadable: signed out, as the app will be
+    }
+    return h
+  }
+
   // The start page's first GET goes out before the scripts take every connection to the host;
   // its reply is kept as status, headers and text (never a rejection) for the app's HTTP client.
   function early(q) {
-    var reply = fetch(q.url, { headers: header })
+    var sent = headerFor(q)
+    var reply = fetch(q.url, { headers: sent })
       .then(function (s) {
         return s.text().then(function (t) {
           var o = {}
@@ -35,7 +56,7 @@
         return { error: (x && x.name) || 'network' }
       })
     window.__anvEarly = {}
-    window.__anvEarly[q.url] = { at: Date.now(), header: header, reply: reply }
+    window.__anvEarly[q.url] = { at: Date.now(), header: sent, reply: reply }
     if (!q.field) return
     if (q.origin) link('preconnect', q.origin)
     if (q.band) window.__anvBoot = { band: true }

@@ -6,11 +6,21 @@ import type { IndexHtmlTransformHook, ResolvedConfig } from 'vite'
 import { startPreload } from './vite-speed'
 import { START_PAGES } from './start-pages'
 import { tables } from '../src/routes'
+import { STORAGE_USERINFO, TOKEN_FIELD, TOKEN_HEADER } from '../src/common/default-header'
+import { STORED_VALUE, setStorageBackend, type KeyValueStore } from '../src/platform/storage'
+import { takeEarlyReply } from '../src/platform/early-replies'
+import { User } from '../src/common/user'
+import { saveCalls } from '../src/common/request'
+import { resetWorld, spyConsole } from '../src/common/testing'
 
 const HEAD = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'start-head.js'), 'utf8')
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
 const ENTRY = { src: ['./assets/index.js'], preload: ['./assets/vue.js'], rest: './assets/page-loaders.js' }
+const SESSION = { key: STORAGE_USERINFO, wrap: STORED_VALUE, field: TOKEN_FIELD, header: TOKEN_HEADER }
 type Pages = Record<string, unknown>
+/** The page's local storage as the head script reads it; `null` is a browser that refuses it. */
+type Local = Pick<KeyValueStore, 'getItem'> | null
+const noStorage: Local = { getItem: () => null }
 
 interface Node {
   tagName: string
@@ -20,17 +30,17 @@ interface Node {
   src?: string
 }
 /** Runs the head script as the page would, over a stand-in document, with `fetch` answering `body`. */
-function runHead(pages: Pages, body: string, hash = '#/pages/index/index') {
-  return runScript(`${HEAD}(${[pages, FORM, ENTRY].map((a) => JSON.stringify(a)).join(',')})`, body, hash)
+function runHead(pages: Pages, body: string, hash = '#/pages/index/index', local: Local = noStorage) {
+  return runScript(`${HEAD}(${[pages, FORM, ENTRY, SESSION].map((a) => JSON.stringify(a)).join(',')})`, body, hash, local)
 }
 
-async function runScript(code: string, body: string, hash: string) {
+async function runScript(code: string, body: string, hash: string, local: Local = noStorage) {
   const order: string[] = []
   const doc = {
     head: { appendChild: (n: Node) => order.push(`${n.tagName} ${n.rel || n.type} ${n.href ?? n.src}`) },
     createElement: (tagName: string): Node => ({ tagName }),
   }
-  const fetchStub = vi.fn(async (url: string) => {
+  const fetchStub = vi.fn(async (url: string, _init?: RequestInit) => {
     order.push(`fetch ${url}`)
     return new Response(body, { status: 200, headers: { etag: '"7"' } })
   })
@@ -42,7 +52,12 @@ async function runScript(code: string, body: string, hash: string) {
   } = {
     fetch: fetchStub,
   }
-  new Function('document', 'location', 'window', 'fetch', code)(doc, { hash }, win, fetchStub)
+  const storage = local ?? {
+    get getItem(): never {
+      throw new DOMException('storage is disabled', 'SecurityError')
+    },
+  }
+  new Function('document', 'location', 'window', 'fetch', 'localStorage', code)(doc, { hash }, win, fetchStub, storage)
   // index.html's body script, which runs next, draws the band's picture when handed it
   let picture: string | undefined
   const asked = win.__anvBoot as { band?: boolean; draw?: (src: string) => void } | undefined
@@ -55,7 +70,7 @@ const HOME = {
   'pages/index/index': {
     js: ['./assets/home.js'],
     css: ['./assets/home.css'],
-    early: { url: 'http://api.test/api/article/getRecommended', field: 'coverImage', suffix: '?crop', origin: 'http://media.test', band: true },
+    early: { url: 'http://api.test/api/article/getRecommended', token: true, field: 'coverImage', suffix: '?crop', origin: 'http://media.test', band: true },
   },
 }
 
@@ -108,6 +123,54 @@ describe('the head script', () => {
   })
 })
 
+describe('the early GET\'s header set', () => {
+  const URL = 'http://api.test/api/article/getRecommended'
+  const record = (v: unknown) => JSON.stringify({ [STORED_VALUE]: v })
+  // what the user record's key holds; `undefined` is no record, `null` storage that refuses to be read
+  it.each([
+    ['signed in', record({ uuid: 'u-7f3a', id: 7, mobile: '13800000000' }), 'u-7f3a'],
+    ['signed out', undefined, null],
+    ['garbage', 'not json', null],
+    ['a cut-off record', '{"v":{"uuid":"u-7f3a"', null],
+    ['a uuid that is not a text', record({ uuid: 7 }), null],
+    ['an empty uuid', record({ uuid: '' }), null],
+    ['a record not wrapped', JSON.stringify({ uuid: 'u-7f3a' }), null],
+    ['a list for the record', record([{ uuid: 'u-7f3a' }]), null],
+    ['a text for the record', record('u-7f3a'), null],
+    ['no record in the wrapping', record(null), null],
+    ['storage the browser refuses', null, null],
+  ])('%s: is the one the app sends for the home tab\'s call, so the app takes the reply', async (_name, raw, token) => {
+    const { store } = resetWorld()
+    const prev = raw === null ? setStorageBackend({ ...store, getItem: () => { throw new Error('refused') } }) : null
+    if (typeof raw === 'string') store.setItem(STORAGE_USERINFO, raw)
+    const logged = spyConsole()
+    User.__init()
+    const app = saveCalls.headerFor({ token: true })
+    if (prev) setStorageBackend(prev)
+    expect(app).toEqual(token === null ? FORM : { ...FORM, [TOKEN_HEADER]: token })
+
+    const { fetchStub, win, order } = await runHead(HOME, '[]', '#/pages/index/index', raw === null ? null : store)
+    expect(fetchStub).toHaveBeenCalledTimes(1)
+    expect(fetchStub.mock.calls[0]).toEqual([URL, { headers: app }])
+    // the token goes in that header only: no address, no log
+    if (token) expect(JSON.stringify(order) + logged()).not.toContain(token)
+    ;(globalThis as { __anvEarly?: unknown }).__anvEarly = win.__anvEarly
+    try {
+      expect(takeEarlyReply(URL, app)).toBeInstanceOf(Promise)
+    } finally {
+      delete (globalThis as { __anvEarly?: unknown }).__anvEarly
+    }
+  })
+
+  it('is the default one for a call that does not send the token, even signed in', async () => {
+    const { store } = resetWorld()
+    store.setItem(STORAGE_USERINFO, record({ uuid: 'u-7f3a' }))
+    const plain = { 'pages/index/index': { ...HOME['pages/index/index'], early: { ...HOME['pages/index/index'].early, token: false } } }
+    const { fetchStub } = await runHead(plain, '[]', '#/pages/index/index', store)
+    expect(fetchStub.mock.calls[0][1]).toEqual({ headers: FORM })
+  })
+})
+
 describe('the start preload step of the build', () => {
   const chunk = (fileName: string, imports: string[], css: string[], extra: object = {}) => ({
     type: 'chunk',
@@ -131,9 +194,10 @@ describe('the start preload step of the build', () => {
     '<link rel="stylesheet" crossorigin href="./assets/main.css"></head>'
 
   it('moves the entry tags into the head script and asks the page only for what the entry lacks', async () => {
-    const plugin = startPreload([{ file: 'src/pages/index/index.vue', hashes: ['pages/index/index'], early: { path: '/article/getRecommended' } }], {
+    const plugin = startPreload([{ file: 'src/pages/index/index.vue', hashes: ['pages/index/index'], early: { path: '/article/getRecommended', token: true } }], {
       header: FORM,
       loaders: 'src/page-loaders.ts',
+      session: SESSION,
     })
     ;(plugin.configResolved as (c: ResolvedConfig) => void)({
       base: './',
@@ -148,8 +212,11 @@ describe('the start preload step of the build', () => {
     expect(out.html).toContain('main.css')
     // the script the page gets: the early GET first, then the entry, the largest file, before the six
     // connections to the host are taken by the page's small ones, then only what the entry does not load
-    const run = await runScript(out.tags[0].children, '[]', '#/pages/index/index')
-    expect(run.fetchStub).toHaveBeenCalledWith('http://api.test/api/article/getRecommended', { headers: FORM })
+    // signed in: the token the call carries, found where the build said
+    const { store } = resetWorld()
+    store.setItem(STORAGE_USERINFO, JSON.stringify({ [STORED_VALUE]: { uuid: 'u-1' } }))
+    const run = await runScript(out.tags[0].children, '[]', '#/pages/index/index', store)
+    expect(run.fetchStub).toHaveBeenCalledWith('http://api.test/api/article/getRecommended', { headers: { ...FORM, [TOKEN_HEADER]: 'u-1' } })
     expect(run.order).toEqual([
       'fetch http://api.test/api/article/getRecommended',
       'link modulepreload ./assets/vue.js',

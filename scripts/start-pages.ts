@@ -9,7 +9,7 @@ export const START_PAGES: StartPage[] = [
   {
     file: 'src/pages/index/index.vue',
     hashes: ['pages/index/index'],
-    early: { path: '/article/getRecommended', picture: { field: 'coverImage', suffix: BANNER_CROP, band: true } },
+    early: { path: '/article/getRecommended', token: true, picture: { field: 'coverImage', suffix: BANNER_CROP, band: true } },
   },
   { file: 'src/pages/online-practice/online-practice/online-practice.vue', hashes: ['pages/online-practice/online-practice/online-practice'] },
   { file: 'src/pages/dynamic-show/dynamic-show.vue', hashes: ['pages/dynamic-show/dynamic-show'] },

@@ -38,10 +38,19 @@ export interface StartPage {
   shell?: boolean
   /**
    * A GET of the REST server the page makes first, asked by the head script (with the header set
-   * given to the plugin: the app's default one) so that its reply is in when the page's code asks; `picture` names the
+   * given to the plugin: the app's default one, and the session token when `token` says the page's
+   * call sends it) so that its reply is in when the page's code asks; `picture` names the
    * field of the reply's first row that holds the page's first picture, fetched at once.
    */
-  early?: { path: string; picture?: { field: string; suffix?: string; band?: boolean } }
+  early?: { path: string; token?: boolean; picture?: { field: string; suffix?: string; band?: boolean } }
+}
+
+/** Where the head script finds the session token for an early GET that carries it. */
+export interface SessionToken {
+  key: string
+  wrap: string
+  field: string
+  header: string
 }
 
 /**
@@ -113,7 +122,13 @@ export function eagerFirstScreen(pages: readonly StartPage[]): Plugin {
  */
 export function startPreload(
   pages: StartPage[],
-  o: { header: Readonly<Record<string, string>>; /** Source file of the chunk holding every other page's loader. */ loaders?: string },
+  o: {
+    header: Readonly<Record<string, string>>
+    /** Source file of the chunk holding every other page's loader. */
+    loaders?: string
+    /** Where the session token is: the stored record's key, its storage wrapping field, its token field, and the header it goes in. */
+    session?: SessionToken
+  },
 ): Plugin {
   let config: ResolvedConfig
   return {
@@ -131,7 +146,7 @@ export function startPreload(
         const scheme = config.env.VITE_MEDIA_SCHEME || 'https'
         const host = String(config.env.VITE_MEDIA_HOST ?? '').replace(/\/+$/, '')
         const api = String(config.env.VITE_WEB_URL ?? '').replace(/\/+$/, '')
-        type Early = { url: string; field?: string; suffix?: string; origin?: string; band?: boolean }
+        type Early = { url: string; token?: boolean; field?: string; suffix?: string; origin?: string; band?: boolean }
         const byHash: Record<string, { js: string[]; css: string[]; img?: string; shell?: boolean; early?: Early }> = {}
         // The entry's own chunks and stylesheets are in the page already: not asked twice.
         const entryChunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
@@ -150,6 +165,7 @@ export function startPreload(
               p.early && api
                 ? {
                     url: api + p.early.path,
+                    token: p.early.token,
                     field: p.early.picture?.field,
                     suffix: p.early.picture?.suffix ?? '',
                     origin: host ? `${scheme}://${host}` : undefined,
@@ -171,7 +187,7 @@ export function startPreload(
         const page = html
           .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g, (_m, src: string) => (entry.src.push(src), ''))
           .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g, (_m, href: string) => (entry.preload.push(href), ''))
-        const args = [byHash, o.header, entry].map((a) => JSON.stringify(a)).join(',')
+        const args = [byHash, o.header, entry, o.session ?? null].map((a) => JSON.stringify(a)).join(',')
         const call = `${readFileSync(HEAD_SCRIPT, 'utf8').trim()}(${args})`
         const small = minifySync('start-head.js', call)
         const script = small.errors.length ? call : small.code

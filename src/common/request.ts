@@ -15,7 +15,7 @@ import { msg } from '@/platform/dialogs'
 import { navigateTo } from '@/platform/router'
 import { isSignedIn, session } from '@/common/session-state'
 import { isRecord } from '@/common/kit/values'
-import { DEFAULT_HEADER } from '@/common/default-header'
+import { DEFAULT_HEADER, TOKEN_HEADER } from '@/common/default-header'
 
 export type { HttpPair, HttpResponse, TransportError }
 
@@ -117,7 +117,7 @@ function passGates(o: { token?: boolean; checkToken?: boolean; checkAuth?: boole
 /** The header set of one request: the caller's or a fresh copy of the defaults, plus the token and the submission key. */
 function headerFor(o: { header?: Record<string, string>; token?: boolean }, key?: string): Record<string, string> {
   const header = { ...(o.header ?? defaults.header) }
-  if (o.token && session.token) header.token = session.token
+  if (o.token && session.token) header[TOKEN_HEADER] = session.token
   if (key && config.idempotencyKeys) header[IDEMPOTENCY_HEADER] = key
   return header
 }

@@ -11,10 +11,11 @@ import { $http, LOAD_FAILED, type HttpOptions } from '@/common/request'
 import { isRecord } from '@/common/kit/values'
 import { isSignedIn, session, type OnlinePracticeCount, type UserBind, type UserInfo } from '@/common/session-state'
 import { GetDateDiff } from '@/common/util'
+import { STORAGE_USERINFO, TOKEN_FIELD } from '@/common/default-header'
 
 export type { OnlinePracticeCount, UserBind, UserInfo }
 
-export const STORAGE_USERINFO = 'userinfo'
+export { STORAGE_USERINFO }
 export const STORAGE_TOKEN = 'token'
 export const STORAGE_USERBIND = 'userbind'
 export const HOME_PAGE = '/pages/home/home'
@@ -104,7 +105,9 @@ export const User = {
     const record = readStored<UserInfo>(STORAGE_USERINFO, {}, isRecord)
     // Signed in only with a non-empty text uuid: a record of any other shape is no session at all,
     // so every page (and the request gates) sees the same signed-out user.
-    if (typeof record.uuid !== 'string' || record.uuid === '') {
+    // The page's head script reads the same record by the same rules for its early GET's header.
+    const token = record[TOKEN_FIELD]
+    if (typeof token !== 'string' || token === '') {
       session.userinfo = {}
       session.token = ''
       return
@@ -117,7 +120,7 @@ export const User = {
       }
     }
     session.userinfo = record
-    session.token = record.uuid
+    session.token = token
   },
 
   /** Both sign-in gates, then the move named by the mode with the options as given. */

@@ -1,6 +1,9 @@
 // Synchronous key-value storage over localStorage. Records are kept whole as JSON; anything that
 // cannot be read back (garbage, quota, no storage at all) is treated as missing.
 
+/** The field of the stored JSON object that holds the value (`{"v": value}`). */
+export const STORED_VALUE = 'v'
+
 export interface KeyValueStore {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
@@ -48,8 +51,8 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   }
   if (raw === null) return ''
   try {
-    const parsed = JSON.parse(raw) as { v?: unknown }
-    if (parsed && typeof parsed === 'object' && 'v' in parsed) return parsed.v as T
+    const parsed = JSON.parse(raw) as Record<string, unknown>
+    if (parsed && typeof parsed === 'object' && STORED_VALUE in parsed) return parsed[STORED_VALUE] as T
     return ''
   } catch {
     return ''
@@ -58,7 +61,7 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
 
 export function setStorageSync(key: string, value: unknown): boolean {
   try {
-    backend.setItem(key, JSON.stringify({ v: value }))
+    backend.setItem(key, JSON.stringify({ [STORED_VALUE]: value }))
     return true
   } catch {
     return false
