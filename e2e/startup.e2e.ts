@@ -197,6 +197,25 @@ describe('network watch', () => {
     expect(await page.locator('.van-toast:visible').count()).toBe(0)
   })
 
+  it('a drop before the toast\'s code came still shows "您目前处于断网状态", drawn by the app itself', async () => {
+    // the toast's code never comes, as when the network dropped before it did
+    let refused = 0
+    const refuse = (p: Page) =>
+      p.route(/\/assets\/vant-dialogs-[^/]*\.(js|css)$/, (route) => (refused++, route.abort('internetdisconnected')))
+    const page = await h().open('', { storage: SIGNED, before: refuse })
+    await waitForPage(page, BANNER)
+    await expect.poll(() => refused).toBeGreaterThan(0)
+    await page.context().setOffline(true)
+    const toast = page.locator('.van-toast:visible').filter({ hasText: '您目前处于断网状态' })
+    await toast.waitFor()
+    const box = (await toast.boundingBox())!
+    const view = page.viewportSize()!
+    // centred, as Vant draws a text toast, and gone after its time
+    expect(Math.abs(box.x + box.width / 2 - view.width / 2)).toBeLessThan(2)
+    expect(Math.abs(box.y + box.height / 2 - view.height / 2)).toBeLessThan(2)
+    await toast.waitFor({ state: 'hidden' })
+  })
+
   it('a start without network asks for one, and the update check still reports its failure', async () => {
     const page = await h().open('', { storage: SIGNED })
     await waitForPage(page, BANNER)
