@@ -2,6 +2,7 @@
 import * as router from '@/platform/router'
 import { configureTimeouts } from '@/platform/http'
 import { whenIdle } from '@/platform/idle'
+import { afterPaint } from '@/platform/page-events'
 import { lockPortrait } from '@/platform/device'
 import { setRuntimeInfo } from '@/platform/runtime'
 import { config } from '@/config'
@@ -57,6 +58,13 @@ export function startApp(): void {
     history: window.history,
     hash: () => window.location.hash,
     listen: (h) => window.addEventListener('popstate', h),
+    // A push's history entry (and the start's two) goes out once its frame is painted and the
+    // work queued with that frame (the new page's ready) has run: not in the tap's task. A page in
+    // the background, which paints no frames, has it within a second.
+    writeLater: (flush) => {
+      afterPaint(() => setTimeout(flush))
+      setTimeout(flush, 1000)
+    },
   })
   // Every other page's loader first (one small file that any push off the start pages needs),
   // then the tab pages, one tap away from every start.

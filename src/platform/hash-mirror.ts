@@ -2,6 +2,10 @@
 // back button goes back one page and a link opens its page. The mirror keeps one entry below the
 // first page, so the back key never leaves the app, and undoes every forward move, so a closed page
 // never opens again. The stack tells it its moves; it tells the stack what the browser did.
+// A push's entry, and the two of the start, may go out later than the move (once the new page's
+// frame is painted, in the app): a history write costs the move's frame milliseconds. Whatever
+// reads or moves the history (a popstate, a go, a replace, a new start) writes the ones still
+// waiting first, in their order.
 import { stringifyQuery } from '@/platform/path'
 import type { PageInstance } from '@/platform/page-events'
 
@@ -42,6 +46,15 @@ interface EntryState {
   depth: number
 }
 
+/** A history entry to write: pushed or in place of the current one; its state made as it goes out. */
+interface Entry {
+  push: boolean
+  /** The page's depth; null for the guard. */
+  depth: number | null
+  state: () => unknown
+  url: string
+}
+
 /**
  * The entry kept below the app's first page. The browser's back on a top-level page lands on it
  * instead of leaving the app, and the app puts its page back on top.
@@ -56,7 +69,8 @@ export function urlOf(p: PageInstance): string {
 
 /**
  * Mirrors the stack in `hist`, starting with its first page `first`; `listen` is called with the
- * handler of the browser's moves (popstate).
+ * handler of the browser's moves (popstate). `later` says when pushed entries go out: it is handed
+ * the function that writes those waiting (which may also run before then); without it, at once.
  */
 export function createMirror(
   hist: HistoryLike,
@@ -64,6 +78,7 @@ export function createMirror(
   stack: StackSide,
   first: PageInstance,
   listen?: (handler: () => void) => void,
+  later?: (flush: () => void) => void,
 ): Mirror {
   // Entries of an older stack (before a relaunch) carry an older epoch.
   let epoch = Date.now()
@@ -72,11 +87,63 @@ export function createMirror(
   const queue: (() => void)[] = []
   let goTimer: ReturnType<typeof setTimeout> | null = null
 
+  // Entries made and not yet written, in order: pushes, and the start's.
+  const unwritten: Entry[] = []
+
   const entry = (depth: number): EntryState => ({ anv: epoch, depth })
 
   function run(op: () => void) {
     if (pendingGo > 0) queue.push(op)
     else op()
+  }
+
+  const put = (e: Entry, push = e.push) =>
+    run(() => (push ? hist.pushState(e.state(), '', e.url) : hist.replaceState(e.state(), '', e.url)))
+
+  /** Writes the entries still waiting, in their order. */
+  function flushWrites() {
+    while (unwritten.length) put(unwritten.shift()!)
+  }
+
+  /**
+   * A link (the browser's own entry, with no state) came while entries were waiting: it took the
+   * place after the last entry written, where they belong. They go in its place, the first one
+   * over it, and the link's entry comes back on top of them, to be opened as any link.
+   */
+  function writeUnderLink() {
+    const link = `#${hashOf().replace(/^#/, '')}`
+    put(unwritten.shift()!, false)
+    flushWrites()
+    hist.pushState(null, '', link)
+  }
+
+  /**
+   * The browser stepped from the last entry written while pushed entries waited (a back right
+   * after a tap): the step counts from the top page's entry, as if they had been written. The
+   * browser goes back to where it stepped from, the entries up to where the step lands are
+   * written, and the pages above it close. False where the step did not start from an entry of
+   * this stack's.
+   */
+  function stepOverWaiting(): boolean {
+    const first = unwritten[0]
+    const s = hist.state as Partial<EntryState> | null
+    const at = isGuard(s) ? -1 : s && s.anv === epoch && typeof s.depth === 'number' ? s.depth : null
+    if (first.depth === null || at === null) return false
+    const from = first.depth - 1
+    const top = from + unwritten.length
+    let to = Math.min(top, at + unwritten.length)
+    if (to === top - 1 && stack.topKeepsBack()) to = top
+    const waiting = unwritten.splice(0)
+    go(Math.min(to, from) - at)
+    for (const e of waiting.slice(0, Math.max(0, to - from))) put(e)
+    if (to < top) stack.closeAbove(to)
+    return true
+  }
+
+  function write(e: Entry) {
+    if (!later) return put(e)
+    unwritten.push(e)
+    if (unwritten.length === 1) later(flushWrites)
   }
 
   function flushQueue() {
@@ -85,6 +152,7 @@ export function createMirror(
 
   function go(delta: number) {
     if (delta === 0) return
+    flushWrites()
     run(() => {
       pendingGo += 1
       hist.go(delta)
@@ -97,8 +165,13 @@ export function createMirror(
     })
   }
 
-  const push = (p: PageInstance, depth: number) => run(() => hist.pushState(entry(depth), '', urlOf(p)))
-  const replace = (p: PageInstance, depth: number) => run(() => hist.replaceState(entry(depth), '', urlOf(p)))
+  const push = (p: PageInstance, depth: number) => write({ push: true, depth, state: () => entry(depth), url: urlOf(p) })
+  // A replace goes out at once, after those waiting: written later, it would land on whatever
+  // entry the browser had moved to meanwhile (the guard, after a quick back).
+  function replace(p: PageInstance, depth: number) {
+    flushWrites()
+    put({ push: false, depth, state: () => entry(depth), url: urlOf(p) })
+  }
 
   function currentDepth(): number {
     const s = hist.state as Partial<EntryState> | null
@@ -116,6 +189,11 @@ export function createMirror(
   }
 
   function onPopState() {
+    // What the browser did counts from the history as the app made it. The entries written here
+    // while it handles the move go out at once: the guard's must be back before another back.
+    if (unwritten.length && pendingGo === 0 && hist.state === null) writeUnderLink()
+    else if (unwritten.length && pendingGo === 0 && stepOverWaiting()) return
+    else flushWrites()
     if (pendingGo > 0) {
       pendingGo -= 1
       if (pendingGo === 0) {
@@ -161,13 +239,14 @@ export function createMirror(
   }
 
   listen?.(onPopState)
-  hist.replaceState(GUARD, '', urlOf(first))
-  hist.pushState(entry(0), '', urlOf(first))
+  write({ push: false, depth: null, state: () => GUARD, url: urlOf(first) })
+  push(first, 0)
   return {
     push,
     replace,
     back: (n) => go(-n),
     reset(p) {
+      flushWrites()
       const depth = currentDepth()
       epoch += 1
       if (depth > 0) go(-depth)

@@ -59,7 +59,7 @@ function fakeHistory() {
   const entries: { state: unknown; url: string }[] = [{ state: null, url: '' }]
   let index = 0
   let pop: () => void = () => {}
-  const h: HistoryLike & { entries: typeof entries; index: () => number; flush: () => Promise<void> } = {
+  const h: HistoryLike & { entries: typeof entries; index: () => number; flush: () => Promise<void>; link: (url: string) => void } = {
     get state() {
       return entries[index].state
     },
@@ -81,6 +81,11 @@ function fakeHistory() {
     entries,
     index: () => index,
     flush: () => new Promise((res) => setTimeout(res, 0)),
+    /** A link followed (or a hash typed): a new entry with no state, then its popstate. */
+    link(url) {
+      h.pushState(null, '', url)
+      queueMicrotask(() => pop())
+    },
   }
   return { h, listen: (fn: () => void) => (pop = fn) }
 }
@@ -298,6 +303,118 @@ describe('page stack', () => {
     hist.h.go(-1)
     await hist.h.flush()
     expect(paths()).toEqual(['pages/home/home'])
+  })
+})
+
+describe('history entries written once the frame is painted', () => {
+  // A step: a move, 'frame' (the frame is painted: the waiting entries go out), or 'settle' (the
+  // browser answers the go()s asked of it).
+  type Step = (() => unknown) | 'frame' | 'settle'
+  let frames: (() => void)[]
+
+  /** Starts anew on the entry page, its entries written at once or after each frame. */
+  function restart(deferred: boolean) {
+    resetRouter()
+    log = []
+    frames = []
+    hist = fakeHistory()
+    start(tables, {
+      history: hist.h,
+      hash: () => hist.h.entries[hist.h.index()].url.replace(/^#/, ''),
+      listen: hist.listen,
+      writeLater: deferred ? (flush) => void frames.push(flush) : undefined,
+    })
+    sync()
+  }
+  function paint() {
+    const due = frames
+    frames = []
+    for (const f of due) f()
+  }
+  /**
+   * The history as the back key walks it, from the guard (it never goes below) to the entry the
+   * browser is on: each entry's URL and depth. Forward entries are left out: what is ahead is
+   * only ever closed pages, which the mirror never reopens (tested on its own).
+   */
+  function seen() {
+    const depthOf = (s: unknown) => (s && typeof s === 'object' && 'depth' in s ? (s as { depth: number }).depth : s && 'guard')
+    const guard = Math.max(0, hist.h.entries.findIndex((e) => depthOf(e.state) === 'guard'))
+    return {
+      entries: hist.h.entries.slice(guard, hist.h.index() + 1).map((e) => `${e.url} ${depthOf(e.state)}`),
+      pages: paths(),
+    }
+  }
+  // a person's back: the frame of what came before it is painted
+  const browserBack: Step[] = ['frame', () => hist.h.go(-1), 'settle']
+  async function play(deferred: boolean, steps: Step[]) {
+    restart(deferred)
+    for (const step of steps) {
+      if (step === 'frame') paint()
+      else if (step === 'settle') {
+        await hist.h.flush()
+        await hist.h.flush()
+        sync()
+      } else move(step)
+    }
+    paint()
+    await hist.h.flush()
+    await hist.h.flush()
+    return seen()
+  }
+
+  it('writes a push\'s entry once the frame is painted, a replace at once behind those waiting', () => {
+    restart(true)
+    // the start's two entries wait for the first frame as well
+    expect(hist.h.entries).toEqual([{ state: null, url: '' }])
+    paint()
+    expect(seen().entries).toEqual(['#/pages/banner/banner guard', '#/pages/banner/banner 0'])
+    move(() => navigateTo('/pages/a/a?id=1'))
+    move(() => navigateTo('/pages/c/c'))
+    expect(hist.h.entries).toHaveLength(2)
+    paint()
+    expect(seen().entries.slice(2)).toEqual(['#/pages/a/a?id=1 1', '#/pages/c/c 2'])
+    move(() => navigateTo('/pages/a/a?id=2'))
+    move(() => redirectTo('/pages/a/b/b'))
+    expect(seen()).toEqual({
+      entries: ['#/pages/banner/banner guard', '#/pages/banner/banner 0', '#/pages/a/a?id=1 1', '#/pages/c/c 2', '#/pages/a/b/b 3'],
+      pages: ['pages/banner/banner', 'pages/a/a', 'pages/c/c', 'pages/a/b/b'],
+    })
+  })
+
+  it.each<[string, Step[]]>([
+    ['a back before the pushes are written', [() => navigateTo('/pages/a/a'), () => navigateTo('/pages/c/c'), () => navigateBack()]],
+    ['a back of two, then a push, before the frame', [() => switchTab('/pages/index/index'), 'frame', () => navigateTo('/pages/a/a'), () => navigateTo('/pages/c/c'), () => navigateBack({ delta: 2 }), () => navigateTo('/pages/a/b/b')]],
+    ['a push while the back\'s go() is on its way', [() => navigateTo('/pages/a/a'), 'frame', () => navigateBack(), () => navigateTo('/pages/c/c')]],
+    ['a relaunch before the pushes are written', [() => navigateTo('/pages/a/a'), () => navigateTo('/pages/c/c'), () => reLaunch('/pages/home/home'), () => navigateTo('/pages/a/a')]],
+    ['a tab switch before the start\'s entries are written', [() => switchTab('/pages/home/home'), () => navigateTo('/pages/c/c')]],
+    ['a redirect, a tab switch and a push across frames', [() => navigateTo('/pages/a/a'), () => redirectTo('/pages/c/c'), 'frame', () => switchTab('/pages/index/index'), 'settle', () => navigateTo('/pages/a/a')]],
+    ['a back right after two pushes', [() => switchTab('/pages/index/index'), 'frame', () => navigateTo('/pages/a/a'), () => navigateTo('/pages/c/c'), () => hist.h.go(-1), 'settle', ...browserBack]],
+    ['a back right after a push from the first page', [() => switchTab('/pages/index/index'), 'frame', () => navigateTo('/pages/a/a'), () => hist.h.go(-1), 'settle', ...browserBack]],
+    ['a back of two right after a push', [() => navigateTo('/pages/a/a'), 'frame', () => navigateTo('/pages/c/c'), () => hist.h.go(-2), 'settle']],
+    ['a back right after a push onto a page that keeps it', [() => navigateTo('/pages/a/a'), 'frame', () => navigateTo('/pages/c/c'), () => top()!.hooks.backPress.push(() => true), () => hist.h.go(-1), 'settle']],
+    ['a forward right after a push, over a closed page', [() => navigateTo('/pages/a/a'), () => navigateTo('/pages/c/c'), 'frame', () => navigateBack(), 'settle', () => navigateTo('/pages/a/b/b'), () => hist.h.go(1), 'settle', ...browserBack]],
+    ['a back right after a tab switch', [() => switchTab('/pages/home/home'), 'frame', () => switchTab('/pages/index/index'), () => hist.h.go(-1), 'settle', ...browserBack]],
+    ['a back right after a redirect', [() => navigateTo('/pages/a/a'), 'frame', () => redirectTo('/pages/c/c'), () => hist.h.go(-1), 'settle']],
+    ['a link before the start\'s entries are written', [() => hist.h.link('#/pages/c/c'), 'settle']],
+    ['a link before the start\'s entries are written, then a back', [() => hist.h.link('#/pages/c/c'), 'settle', ...browserBack]],
+    ['a link right after a push, then backs', [() => switchTab('/pages/index/index'), 'frame', () => navigateTo('/pages/a/a'), () => hist.h.link('#/pages/c/c'), 'settle', ...browserBack, ...browserBack]],
+    ['a link to a tab page right after a push', [() => navigateTo('/pages/a/a'), () => hist.h.link('#/pages/home/home'), 'settle', () => navigateTo('/pages/c/c'), ...browserBack]],
+    ['a link naming no page right after a push', [() => navigateTo('/pages/a/a'), () => hist.h.link('#/pages/nowhere/nowhere'), 'settle', ...browserBack]],
+  ])('leaves the history as entries written at once do: %s', async (_, steps) => {
+    const atOnce = await play(false, steps)
+    expect(await play(true, steps)).toEqual(atOnce)
+  })
+
+  it('a closed page stays closed when the browser goes forward over entries written late', async () => {
+    await play(true, [() => switchTab('/pages/index/index'), () => navigateTo('/pages/a/a'), () => navigateTo('/pages/c/c'), () => navigateBack(), 'settle'])
+    for (const delta of [1, 2]) {
+      hist.h.go(delta)
+      await hist.h.flush()
+      await hist.h.flush()
+      sync()
+      expect(paths()).toEqual(['pages/index/index', 'pages/a/a'])
+      expect(hist.h.entries[hist.h.index()].url).toBe('#/pages/a/a')
+    }
   })
 })
 

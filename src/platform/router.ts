@@ -338,6 +338,8 @@ export interface StartOptions {
   /** Current location hash, read on start and on every history move. */
   hash?: () => string
   listen?: (handler: () => void) => void
+  /** When the URL's entry of a push is written (see `createMirror`): at once without it. */
+  writeLater?: (flush: () => void) => void
 }
 
 export function installRoutes(t: AppTables): void {
@@ -378,7 +380,7 @@ export function start(t: AppTables, o: StartOptions = {}): void {
   if (first.route.tabPage) state.tabs = [p]
   lastMove.kind = 'none'
   setStack([p], [])
-  mirror = o.history ? createMirror(o.history, hashOf, stackSide, p, o.listen) : NO_MIRROR
+  mirror = o.history ? createMirror(o.history, hashOf, stackSide, p, o.listen, o.writeLater) : NO_MIRROR
 }
 
 /** Empties the framework; tests only. */
