@@ -200,8 +200,9 @@ describe('network watch', () => {
   it('a drop before the toast\'s code came still shows "您目前处于断网状态", drawn by the app itself', async () => {
     // the toast's code never comes, as when the network dropped before it did
     let refused = 0
-    const refuse = (p: Page) =>
-      p.route(/\/assets\/vant-dialogs-[^/]*\.(js|css)$/, (route) => (refused++, route.abort('internetdisconnected')))
+    const refuse = async (p: Page) => {
+      await p.route(/\/assets\/vant-dialogs-[^/]*\.(js|css)$/, (route) => (refused++, route.abort('internetdisconnected')))
+    }
     const page = await h().open('', { storage: SIGNED, before: refuse })
     await waitForPage(page, BANNER)
     await expect.poll(() => refused).toBeGreaterThan(0)
