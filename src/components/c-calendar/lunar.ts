@@ -174,19 +174,29 @@ interface LunarRun {
   l: LunarDate
 }
 
-/** The lunar months overlapping Gregorian year y, month m, in order; converted only on the 1st and where a lunar month starts. */
-function lunarRuns(y: number, m: number, length: number): LunarRun[] {
+/** Gregorian year y, month m (0 = January): its length, the weekday of its 1st, and the lunar months it overlaps. */
+interface MonthBasis {
+  y: number
+  m: number
+  length: number
+  firstWeek: number
+  runs: LunarRun[]
+}
+
+/** The month's basis; its lunar months converted only on the 1st and where a lunar month starts. */
+function monthBasis(y: number, m: number): MonthBasis {
+  const length = solarDays(y, m)
   const runs: LunarRun[] = []
   for (let g = 0; g < length; ) {
     const l = lunarOf(y, m, g + 1)
     runs.push({ at: g, start: g - l.day + 1, l })
     g += (l.isLeap ? leapDays(l.year) : monthDays(l.year, l.month)) - l.day + 1
   }
-  return runs
+  return { y, m, length, firstWeek: new Date(Date.UTC(y, m, 1)).getUTCDay(), runs }
 }
 
 /** Day index g of the month, inside lunar month r, with no term or observance yet. */
-function dayElement(y: number, m: number, g: number, firstWeek: number, r: LunarRun): CalElement {
+function dayElement({ y, m, firstWeek }: MonthBasis, g: number, r: LunarRun): CalElement {
   return {
     sYear: y,
     sMonth: m + 1,
@@ -209,14 +219,7 @@ function dayElement(y: number, m: number, g: number, firstWeek: number, r: Lunar
 type MarkField = 'solarTerms' | 'solarFestival' | 'lunarFestival'
 
 /** Every term and observance of the month, handed to `put` with its day index in the order written on the day. */
-function markMonth(
-  y: number,
-  m: number,
-  length: number,
-  firstWeek: number,
-  runs: LunarRun[],
-  put: (i: number, field: MarkField, text: string) => void,
-): void {
+function markMonth({ y, m, length, firstWeek, runs }: MonthBasis, put: (i: number, field: MarkField, text: string) => void): void {
   // two terms a month, never on the same day
   put(sTerm(y, 2 * m) - 1, 'solarTerms', solarTerm[2 * m])
   put(sTerm(y, 2 * m + 1) - 1, 'solarTerms', solarTerm[2 * m + 1])
@@ -244,27 +247,23 @@ function markMonth(
 
 /** The month model of Gregorian year y, month m (0 = January); no day of it marked as today. */
 export function monthModel(y: number, m: number): MonthModel {
-  const length = solarDays(y, m)
-  const firstWeek = new Date(Date.UTC(y, m, 1)).getUTCDay()
-  const runs = lunarRuns(y, m, length)
+  const b = monthBasis(y, m)
   const days: CalElement[] = []
-  for (let g = 0, k = 0; g < length; g++) {
-    if (k + 1 < runs.length && g >= runs[k + 1].at) k += 1
-    days.push(dayElement(y, m, g, firstWeek, runs[k]))
+  for (let g = 0, k = 0; g < b.length; g++) {
+    if (k + 1 < b.runs.length && g >= b.runs[k + 1].at) k += 1
+    days.push(dayElement(b, g, b.runs[k]))
   }
-  markMonth(y, m, length, firstWeek, runs, (i, field, text) => (days[i][field] += text))
-  return { length, firstWeek, days }
+  markMonth(b, (i, field, text) => (days[i][field] += text))
+  return { length: b.length, firstWeek: b.firstWeek, days }
 }
 
 /** Day d (from 1) of the month model of y, m, built alone. */
 function dayModel(y: number, m: number, d: number): CalElement {
-  const length = solarDays(y, m)
-  const firstWeek = new Date(Date.UTC(y, m, 1)).getUTCDay()
-  const runs = lunarRuns(y, m, length)
-  let k = runs.length - 1
-  while (runs[k].at > d - 1) k -= 1
-  const day = dayElement(y, m, d - 1, firstWeek, runs[k])
-  markMonth(y, m, length, firstWeek, runs, (i, field, text) => i === d - 1 && (day[field] += text))
+  const b = monthBasis(y, m)
+  let k = b.runs.length - 1
+  while (b.runs[k].at > d - 1) k -= 1
+  const day = dayElement(b, d - 1, b.runs[k])
+  markMonth(b, (i, field, text) => i === d - 1 && (day[field] += text))
   return day
 }
 
