@@ -186,9 +186,15 @@ describe('agreement', () => {
 })
 
 describe('network watch', () => {
+  // The launch's update check runs once the phone is idle; offline, its failure notice would take
+  // the drop's place. The drop comes after it.
+  const updateChecked = (p: Page) => p.waitForResponse((r) => r.url().includes('/version/get_version_Info'), { timeout: 30_000 })
+
   it('a drop shows "您目前处于断网状态"; coming back shows nothing', async () => {
-    const page = await h().open('', { storage: SIGNED })
+    let checked!: Promise<unknown>
+    const page = await h().open('', { storage: SIGNED, before: (p) => void (checked = updateChecked(p)) })
     await waitForPage(page, BANNER)
+    await checked
     await page.context().setOffline(true)
     await toastText(page, '您目前处于断网状态')
     await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
@@ -203,9 +209,11 @@ describe('network watch', () => {
     const refuse = async (p: Page) => {
       await p.route(/\/assets\/vant-dialogs-[^/]*\.(js|css)$/, (route) => (refused++, route.abort('internetdisconnected')))
     }
-    const page = await h().open('', { storage: SIGNED, before: refuse })
+    let checked!: Promise<unknown>
+    const page = await h().open('', { storage: SIGNED, before: async (p) => ((checked = updateChecked(p)), await refuse(p)) })
     await waitForPage(page, BANNER)
     await expect.poll(() => refused).toBeGreaterThan(0)
+    await checked
     await page.context().setOffline(true)
     const toast = page.locator('.van-toast:visible').filter({ hasText: '您目前处于断网状态' })
     await toast.waitFor()
