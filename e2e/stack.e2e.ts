@@ -1,7 +1,7 @@
 // The page framework in a real browser: the five moves, the hash mirror, the back button, links.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, useHarness, waitForPage } from './harness'
+import { signIn, topPage, useHarness, waitForPage } from './harness'
 
 const h = useHarness()
 
@@ -18,6 +18,18 @@ const stackPaths = (page: Page) =>
       .getCurrentPages()
       .map((p) => p.route),
   )
+/** A finger's pull down from near the top of the screen, far enough for the pull-down to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] })
+  await touch('touchStart', 150)
+  for (let y = 170; y <= 450; y += 20) await touch('touchMove', y)
+  await touch('touchEnd')
+  await cdp.detach()
+}
+// The pull-down's own file, which pages whose code does not carry it ask for beside theirs.
+const PULL_FILE = /\/pull-load-[^/]*\.js$/
 // The lifecycle lines a page host emits; widgets of real pages may add more, so keep only these.
 const lifecycle = (lines: string[]) => lines.filter((l) => /^(load|show|hide|unload) /.test(l))
 
@@ -129,16 +141,76 @@ describe('page stack in the browser', () => {
 
     // A pull from the top reloads the first page and ends the indicator.
     await layer.locator('.page-scroller').evaluate((el) => el.scrollTo({ top: 0 }))
-    const cdp = await page.context().newCDPSession(page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] })
-    await touch('touchStart', 150)
-    for (let y = 170; y <= 450; y += 20) await touch('touchMove', y)
-    await touch('touchEnd')
+    await pullDown(page)
     await expect.poll(() => layer.locator('[data-testid="pulls"]').innerText()).toBe('下拉刷新 1 次')
     await expect.poll(() => rows.count()).toBe(20)
     await expect.poll(() => layer.locator('.van-pull-refresh__head').innerText()).toBe('')
     expect(await footer.innerText()).toBe('上拉加载更多')
+    await page.context().close()
+  })
+
+  it('draws a page opened later that refreshes on a pull in its pull-down, and without it when that code cannot come', async () => {
+    const WIDGETS = 'pages/__e2e/widgets'
+    const asked: string[] = []
+    let offline = true
+    const page = await h().open('pages/home/home', {
+      trace: true,
+      storage: { SigningAgreement: 'on' },
+      before: async (p) => {
+        p.on('request', (r) => void (PULL_FILE.test(r.url()) && asked.push(r.url())))
+        // the pull's code comes in its own file or in the community tab's, which the app fetches ahead
+        await p.route(/\/(pull-load|dynamic-show)-[^/]*\.js$/, (r) => (offline ? r.abort() : r.continue()))
+      },
+    })
+    await waitForPage(page, 'pages/home/home')
+    // the "me" tab refreshes on no pull: its start asks for none of the pull's code
+    expect(asked).toEqual([])
+
+    // The pull's code cannot come: the page draws all the same, its list and all, without it.
+    await move(page, 'navigateTo', `/${WIDGETS}`)
+    await waitForPage(page, WIDGETS)
+    await expect.poll(() => topPage(page).locator('[data-testid="rows"] li').count()).toBe(20)
+    expect(await topPage(page).locator('.page-still').count()).toBe(1)
+    expect(await topPage(page).locator('.van-pull-refresh').count()).toBe(0)
+    expect(asked.length).toBeGreaterThan(0)
+
+    // Back on the network, the next such page is drawn in it, and it pulls.
+    offline = false
+    await move(page, 'navigateBack', 1)
+    await waitForPage(page, 'pages/home/home')
+    await move(page, 'navigateTo', `/${WIDGETS}`)
+    await waitForPage(page, WIDGETS)
+    const layer = topPage(page)
+    await layer.locator('.van-pull-refresh').waitFor()
+    await expect.poll(() => layer.locator('[data-testid="rows"] li').count()).toBe(20)
+    await pullDown(page)
+    await expect.poll(() => layer.locator('[data-testid="pulls"]').innerText()).toBe('下拉刷新 1 次')
+    await page.context().close()
+  })
+
+  it("starts on the community tab with the pull-down in the tab's own code, and pulls its feed again", async () => {
+    const FEED = 'pages/dynamic-show/dynamic-show'
+    const asked: string[] = []
+    const feedPages: string[] = []
+    const page = await h().open(FEED, {
+      storage: { SigningAgreement: 'on' },
+      before: (p) =>
+        void p.on('request', (r) => {
+          if (PULL_FILE.test(r.url())) asked.push(r.url())
+          if (/\/dynamic\/getdynamic\/1(\?|$)/.test(r.url())) feedPages.push(r.url())
+        }),
+    })
+    await waitForPage(page, FEED)
+    const layer = page.locator(`section[data-page="${FEED}"]`)
+    await layer.locator('.van-pull-refresh').waitFor()
+    await layer.getByTestId('post').first().waitFor()
+    expect(feedPages).toHaveLength(1)
+    await pullDown(page)
+    // the pull asks for the feed's first page again, and its indicator ends
+    await expect.poll(() => feedPages.length).toBe(2)
+    await expect.poll(() => layer.locator('.van-pull-refresh__head').innerText()).toBe('')
+    await layer.getByTestId('post').first().waitFor()
+    expect(asked).toEqual([])
     await page.context().close()
   })
 

@@ -2,6 +2,7 @@
 import type { AppTables, RouteEntry, TitleButton, WindowOptions } from '@/platform/route-types'
 import { whenIdle } from '@/platform/idle'
 import { loadOnce } from '@/platform/load-once'
+import { withPull } from '@/platform/window/pull-code'
 
 type Loader = () => Promise<unknown>
 type Loaders = Record<string, Loader>
@@ -211,12 +212,13 @@ export const routes: RouteEntry[] = table.map(([path, window, flags]) => ({
   path,
   window,
   ...(flags ?? {}),
-  component: pageComponent(path),
+  // a start page that refreshes on a pull carries the pull's code in its own chunk
+  component: window.pullDownRefresh ? withPull(pageComponent(path), moduleKey(path) in startModules) : pageComponent(path),
 }))
 
 // Browser tests only: one page that hosts the shared widgets; absent from every other build.
 if (__E2E__) {
-  routes.push({ path: 'pages/__e2e/widgets', window: { title: '组件', pullDownRefresh: true }, component: () => import('@/e2e/widgets.vue') })
+  routes.push({ path: 'pages/__e2e/widgets', window: { title: '组件', pullDownRefresh: true }, component: withPull(() => import('@/e2e/widgets.vue')) })
 }
 
 export const tables: AppTables = {
