@@ -12,6 +12,7 @@ import { eagerFirstScreen, packedPhraseDicts, startPreload, staticClosure, vantI
 import { DEFAULT_HEADER, STORAGE_USERINFO, TOKEN_FIELD, TOKEN_HEADER } from './src/common/default-header.ts'
 import { STORED_VALUE } from './src/platform/storage.ts'
 import { START_PAGES } from './scripts/start-pages.ts'
+import { oneStartFile } from './scripts/entry-fold.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -90,6 +91,7 @@ export default defineConfig({
     eagerFirstScreen(START_PAGES),
     noTestHooks(),
     oneInstance(),
+    oneStartFile(),
     Components({
       resolvers: [VantResolver()],
       // Written by scripts/components-dts.ts instead, so a build never changes the tree.

@@ -42,12 +42,15 @@ describe('the first screen compiled whole', () => {
       for (const c of Object.values(BUNDLE)) writeFileSync(join(dir, c.fileName), (c as Rollup.OutputChunk).code)
       const plugin = eagerFirstScreen(PAGES) as unknown as {
         generateBundle(o: unknown, b: Rollup.OutputBundle): void
-        writeBundle(o: { dir: string }): void
+        writeBundle(o: { dir: string }, b: Rollup.OutputBundle): void
       }
       plugin.generateBundle({}, BUNDLE)
-      plugin.writeBundle({ dir })
+      // a file that a later step folded into another is not written, and is not looked for
+      const { 'shared.js': _folded, ...written } = BUNDLE
+      rmSync(join(dir, 'shared.js'))
+      plugin.writeBundle({ dir }, written)
       const read = (f: string) => readFileSync(join(dir, f), 'utf8')
-      for (const f of ['index.js', 'vue.js', 'home.js', 'shared.js']) expect(read(f)).toBe(`${EAGER_HINT}/* ${f} */`)
+      for (const f of ['index.js', 'vue.js', 'home.js']) expect(read(f)).toBe(`${EAGER_HINT}/* ${f} */`)
       for (const f of ['dialog.js', 'reader.js', 'big.js']) expect(read(f)).toBe(`/* ${f} */`)
     } finally {
       rmSync(dir, { recursive: true, force: true })

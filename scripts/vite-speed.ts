@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { minifySync, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import { packPhrases } from '../src/pages/reader/reader/phrase-dict.ts'
+import { entryFold, foldedScripts } from './entry-fold.ts'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 const HEAD_SCRIPT = join(HERE, 'start-head.js')
@@ -105,8 +106,9 @@ export function eagerFirstScreen(pages: readonly StartPage[]): Plugin {
     generateBundle(_o, bundle) {
       files = firstScreenChunks(bundle, pages)
     },
-    writeBundle(o) {
-      for (const f of files) {
+    writeBundle(o, bundle) {
+      // a file folded into another after the list was made is not written
+      for (const f of files.filter((f) => f in bundle)) {
         const path = join(o.dir ?? '', f)
         writeFileSync(path, EAGER_HINT + readFileSync(path, 'utf8'))
       }
@@ -187,6 +189,7 @@ export function startPreload(
         const page = html
           .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g, (_m, src: string) => (entry.src.push(src), ''))
           .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g, (_m, href: string) => (entry.preload.push(href), ''))
+        Object.assign(entry, foldedScripts(entryFold(bundle), entry.src, entry.preload, base))
         const args = [byHash, o.header, entry, o.session ?? null].map((a) => JSON.stringify(a)).join(',')
         const call = `${readFileSync(HEAD_SCRIPT, 'utf8').trim()}(${args})`
         const small = minifySync('start-head.js', call)

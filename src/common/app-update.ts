@@ -1,7 +1,7 @@
 // The update check: asks the server for the latest version, offers it, and installs a package in
 // place or opens the store. Loaded the first time it runs (`lib.appUpdate`), never with the start.
 import { config } from '@/config'
-import { getSystemInfoSync } from '@/platform/device'
+import { getSystemInfoSync } from '@/platform/system-info'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/dialogs'
 import { download } from '@/platform/transfer'
 import { getRuntimeInfo, installPackage, openURL, restart } from '@/platform/runtime'

@@ -1,7 +1,7 @@
 // The device report: after each sign-in the phone is reported to the server once, with the coarse
 // location that an outside IP-geolocation service gives for the phone's public address.
 import { config } from '@/config'
-import { getSystemInfoSync } from '@/platform/device'
+import { getSystemInfoSync } from '@/platform/system-info'
 import { request as clientRequest } from '@/platform/http'
 import { showToast } from '@/platform/dialogs'
 import { $http, statusOk } from '@/common/request'

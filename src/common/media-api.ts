@@ -5,7 +5,7 @@ import { mediaBase, mediaUrl } from '@/config'
 import { $http, apiPath } from '@/common/request'
 import { asCount, asHttpUrl, asId, asList, asText, isRecord, parseRecord } from '@/common/kit/values'
 import { stringifyQuery } from '@/platform/path'
-import { firstChars } from '@/common/util'
+import { firstChars } from '@/common/text'
 import { navigateTo } from '@/platform/router'
 
 /** A teacher or a sutra (a series of teachings). */

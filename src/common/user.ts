@@ -10,7 +10,7 @@ import { navigateTo, reLaunch, redirectTo, switchTab, type MoveOptions } from '@
 import { $http, LOAD_FAILED, type HttpOptions } from '@/common/request'
 import { isRecord } from '@/common/kit/values'
 import { isSignedIn, session, type OnlinePracticeCount, type UserBind, type UserInfo } from '@/common/session-state'
-import { GetDateDiff } from '@/common/util'
+import { GetDateDiff } from '@/common/date-form'
 import { STORAGE_USERINFO, TOKEN_FIELD } from '@/common/default-header'
 
 export type { OnlinePracticeCount, UserBind, UserInfo }

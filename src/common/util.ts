@@ -1,24 +1,14 @@
 // Date helpers. The app keeps dates as text in two fixed-width forms, YYYY/MM/DD and
 // YYYY/MM/DD hh:mm:ss, so that most comparisons are plain text comparisons; server date-times
 // ("-" between the date fields, maybe a "T" and a fraction of a second) are brought into that form
-// by GetDateDiff first. All times are the phone's local time, read through the app's clock.
+// by GetDateDiff first. All times are the phone's local time, read through the app's clock. The
+// few that the app's start and its tab pages use are in src/common/date-form.ts.
 import { now } from '@/common/clock'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** A local Date in the date form. */
-export function formatDate(d: Date): string {
-  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}`
-}
+import { GetDateDiff, compare_time, formatDate, getNowDate, pad } from '@/common/date-form'
 
 /** A local Date in the date-time form. */
 export function formatDateTime(d: Date): string {
   return `${formatDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-/** Today in the date form. */
-export function getNowDate(): string {
-  return formatDate(new Date(now()))
 }
 
 /** Now in the date-time form. */
@@ -29,11 +19,6 @@ export function getNowDateTime(): string {
 /** Now plus h hours in the date-time form. */
 export function getNowDateTimeAdd(h: number): string {
   return formatDateTime(new Date(now() + Number(h) * 3600 * 1000))
-}
-
-/** A server date-time in slash form: "T" to a blank, "-" to "/", the first fraction to a blank. */
-export function GetDateDiff(text: string): string {
-  return String(text).replace(/T/g, ' ').replace(/-/g, '/').replace(/\.\d+/, ' ')
 }
 
 const DATE_TIME = /^\s*(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/
@@ -54,11 +39,6 @@ export function parseLocal(text: string): number {
 /** Days from b to a, fractional ((a − b) ms ÷ 86 400 000); NaN when either does not parse. */
 export function Date_range(a: string, b: string): number {
   return (parseLocal(a) - parseLocal(b)) / 1000 / 86400
-}
-
-/** True exactly when a sorts after b as text (by character code). */
-export function compare_time(a: string, b: string): boolean {
-  return String(a) > String(b)
 }
 
 /** Whether now lies in [start, end], both ends included; false when either does not parse. */
@@ -114,8 +94,5 @@ export const util = {
 
 export default util
 
-/** The first `n` characters of a text, counted by code point, so no surrogate pair is split. */
-export function firstChars(s: string, n: number): string {
-  const chars = Array.from(s)
-  return chars.length <= n ? s : chars.slice(0, n).join('')
-}
+export { GetDateDiff, compare_time, formatDate, getNowDate }
+export { firstChars } from '@/common/text'

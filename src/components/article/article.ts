@@ -3,7 +3,7 @@
 import { request as clientRequest } from '@/platform/http'
 import { config } from '@/config'
 import { hasDotSegment, refusalOf } from '@/common/request'
-import { firstChars } from '@/common/util'
+import { firstChars } from '@/common/text'
 import { asId, asText, isRecord } from '@/common/kit/values'
 
 export interface Article {

@@ -4,7 +4,7 @@
 // point-bands.ts (the stand-in server reads them too), imported from there: passing them on from
 // here tied the practice save, these rules and that table into a cycle of chunks.
 import { User, keepUserRecord } from '@/common/user'
-import { GetDateDiff, compare_time, getNowDate } from '@/common/util'
+import { GetDateDiff, compare_time, getNowDate } from '@/common/date-form'
 import type { OnlinePracticeCount } from '@/common/session-state'
 
 /** A last practice day that is missing counts as this one, so the first save is a new day. */

@@ -36,7 +36,7 @@ export function collectRow(v: unknown): CollectItem | null {
   }
 }
 
-export { firstChars } from '@/common/util'
+export { firstChars } from '@/common/text'
 
 /** The call of a kind, or '' for the posts tab, which has none. */
 export function collectPath(kind: CollectKind, userId: string | number): string {
