@@ -27,7 +27,7 @@ export function testHooksIn(bundle: Record<string, BuiltFile>): string[] {
 export const ONE_INSTANCE: RegExp[] = [
   /[\\/]src[\\/]platform[\\/](audio|device|dialogs|early-replies|files|http|idle|location|router|runtime|storage)\.ts$/,
   /[\\/]src[\\/]common[\\/](clock|request|save|session-state|user)\.ts$/,
-  // Vue's transitions and teleport (scripts/vue-motion.ts): the marks they leave on elements
+  // Vue's transitions and teleport (scripts/vue-split.ts): the marks they leave on elements
   /^\0anvelo-vue-motion:/,
 ]
 

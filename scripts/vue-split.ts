@@ -1,36 +1,53 @@
-// Vue's transition and teleport components out of the start's download. Vue ships as one module per
-// package, so a module that holds the start's renderer also holds every export any page uses, and
-// only pages use these (through Vant's popups and overlays). The build moves their top-level
-// declarations, and those only they use, from Vue's two modules into a module of their own for each,
-// which imports what else it needs from Vue's; every import of them from Vue is pointed there.
+// Vue's exports that only pages use, out of the start's download. Vue ships as one module per
+// package, so the module that holds the start's renderer also holds every export any page uses:
+// the transition components and teleport (through Vant's popups and overlays), v-model on
+// components, slots, CSS variables. The build moves their top-level declarations, and those only
+// they use, from Vue's modules into modules of their own, which import what else they need from
+// Vue's; every import of them from Vue is pointed there.
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { parseAst } from 'vite'
 
 export interface Part {
-  /** Vue's package. */
-  pkg: string
-  /** Vue's module, by its file. */
-  file: RegExp
   /** The module the moved part becomes. */
   id: string
   /** The exported names that move, with what only they use. */
   names: string[]
 }
 
+export interface VueModule {
+  /** Vue's package. */
+  pkg: string
+  /** Vue's module, by its file. */
+  file: RegExp
+  /** Split off in this order. */
+  parts: Part[]
+}
+
+/** Moved parts that keep state the rest of Vue shares (the marks they set on elements): one copy. */
 export const VUE_MOTION_PREFIX = '\0anvelo-vue-motion:'
-const PARTS: Part[] = [
+/** Moved parts without state: copied into the chunks that use them, like any small shared code. */
+const VUE_PAGE_PREFIX = '\0anvelo-vue-page:'
+const MODULES: VueModule[] = [
   {
     pkg: '@vue/runtime-core',
     file: /[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/,
-    id: VUE_MOTION_PREFIX + 'core',
-    names: ['BaseTransition', 'BaseTransitionPropsValidators', 'Teleport', 'getTransitionRawChildren', 'resolveTransitionHooks', 'useTransitionState'],
+    parts: [
+      {
+        id: VUE_MOTION_PREFIX + 'core',
+        names: ['BaseTransition', 'BaseTransitionPropsValidators', 'Teleport', 'getTransitionRawChildren', 'resolveTransitionHooks', 'useTransitionState'],
+      },
+      { id: VUE_PAGE_PREFIX + 'model', names: ['useModel', 'mergeModels'] },
+      { id: VUE_PAGE_PREFIX + 'slots', names: ['renderSlot', 'createSlots', 'toHandlers'] },
+    ],
   },
   {
     pkg: '@vue/runtime-dom',
     file: /[\\/]@vue[\\/]runtime-dom[\\/]dist[\\/]runtime-dom\.esm-bundler\.js$/,
-    id: VUE_MOTION_PREFIX + 'dom',
-    names: ['Transition', 'TransitionGroup'],
+    parts: [
+      { id: VUE_MOTION_PREFIX + 'dom', names: ['Transition', 'TransitionGroup'] },
+      { id: VUE_PAGE_PREFIX + 'css-vars', names: ['useCssVars'] },
+    ],
   },
 ]
 const INNER = '__vm$'
@@ -64,7 +81,7 @@ function declared(s: Node): string[] {
   if (s.type === 'FunctionDeclaration' || s.type === 'ClassDeclaration') return [(s.id as Node & { name: string }).name]
   if (s.type === 'VariableDeclaration')
     return (s.declarations as { id: Node & { name?: string } }[]).map((d) => {
-      if (d.id.type !== 'Identifier') throw new Error('vue motion: a top-level pattern declaration')
+      if (d.id.type !== 'Identifier') throw new Error('vue split: a top-level pattern declaration')
       return d.id.name as string
     })
   return []
@@ -105,7 +122,7 @@ export function splitModule(code: string, names: string[], file = 'vue.js'): Spl
   for (const n of names) {
     const local = exportedLocal.get(n)
     const i = local === undefined ? undefined : owner.get(local)
-    if (i === undefined) throw new Error(`vue motion: ${n} is not declared in ${file}`)
+    if (i === undefined) throw new Error(`vue split: ${n} is not declared in ${file}`)
     moving.add(i)
   }
   const keptExports = new Set([...exportedLocal].filter(([x]) => !names.includes(x)).map(([, l]) => l))
@@ -125,7 +142,7 @@ export function splitModule(code: string, names: string[], file = 'vue.js'): Spl
   body.forEach((s, i) => {
     if (moving.has(i) || exports.includes(s)) return
     const bad = [...uses[i]].filter((n) => moves.has(n))
-    if (bad.length) throw new Error(`vue motion: ${file} still uses ${bad.join(', ')}`)
+    if (bad.length) throw new Error(`vue split: ${file} still uses ${bad.join(', ')}`)
   })
   const inner = [...new Set([...moving].flatMap((i) => [...uses[i]]))].filter((n) => !moves.has(n)).sort()
   let kept = ''
@@ -134,7 +151,7 @@ export function splitModule(code: string, names: string[], file = 'vue.js'): Spl
   const keptUses = new Set(body.flatMap((s, i) => (moving.has(i) ? [] : [...uses[i]])))
   body.forEach((s, i) => {
     const src = s.type === 'ImportDeclaration' ? (s.source as { value: string }).value : ''
-    if (src.startsWith(VUE_MOTION_PREFIX)) {
+    if (isPart(src)) {
       // what only the moved part imports from a moved module goes with it
       const list = (s.specifiers as { local: { name: string }; imported: { name: string } }[]).filter((sp) => keptUses.has(sp.local.name))
       kept += code.slice(at, s.start)
@@ -153,7 +170,8 @@ export function splitModule(code: string, names: string[], file = 'vue.js'): Spl
     }
   })
   kept += code.slice(at)
-  const own = inner.filter((n) => !importedHere.has(n))
+  // what an earlier split of the module hands over already is not exported twice
+  const own = inner.filter((n) => !importedHere.has(n) && !exportedLocal.has(INNER + n))
   if (own.length) kept += `\nexport { ${own.map((n) => `${n} as ${INNER}${n}`).join(', ')} };\n`
   return { kept, moved: moved.join('\n'), inner, importedFrom, moves }
 }
@@ -179,49 +197,55 @@ export function pointImports(code: string, moved: ReadonlyMap<string, string>): 
   })
 }
 
-const MOVED_TO = new Map(PARTS.flatMap((p) => p.names.map((n) => [n, p.id] as const)))
-const othersOf = (part: Part) => new Map([...MOVED_TO].filter(([, to]) => to !== part.id))
+const MOVED_TO = new Map(MODULES.flatMap((m) => m.parts.flatMap((p) => p.names.map((n) => [n, p.id] as const))))
+const isPart = (id: string) => id.startsWith(VUE_MOTION_PREFIX) || id.startsWith(VUE_PAGE_PREFIX)
 
-/** Vue's module as it stays, and the module of its moved part, from the file as it is on disk. */
-export function splitFile(part: Part, file: string): { kept: string; moved: string } {
-  const code = pointImports(readFileSync(file, 'utf8'), othersOf(part))
-  const s = splitModule(code, part.names, file)
-  const bySource = new Map<string, string[]>()
-  for (const n of s.inner) {
-    const from = s.importedFrom.get(n)
-    const src = from ?? file
-    bySource.set(src, [...(bySource.get(src) ?? []), from === undefined ? `${INNER}${n} as ${n}` : n])
+/** Vue's module as it stays, and the module of each moved part, from the file as it is on disk. */
+export function splitFile(mod: VueModule, file: string): { kept: string; moved: Map<string, string> } {
+  const own = new Set(mod.parts.map((p) => p.id))
+  let code = pointImports(readFileSync(file, 'utf8'), new Map([...MOVED_TO].filter(([, to]) => !own.has(to))))
+  const moved = new Map<string, string>()
+  for (const part of mod.parts) {
+    const s = splitModule(code, part.names, file)
+    const bySource = new Map<string, string[]>()
+    for (const n of s.inner) {
+      const from = s.importedFrom.get(n)
+      const src = from ?? file
+      bySource.set(src, [...(bySource.get(src) ?? []), from === undefined ? `${INNER}${n} as ${n}` : n])
+    }
+    const lines = [...bySource].map(([src, list]) => `import { ${list.join(', ')} } from ${JSON.stringify(src)};`)
+    lines.push(s.moved, `export { ${part.names.join(', ')} };`)
+    moved.set(part.id, lines.join('\n'))
+    code = s.kept
   }
-  const lines = [...bySource].map(([src, list]) => `import { ${list.join(', ')} } from ${JSON.stringify(src)};`)
-  lines.push(s.moved, `export { ${part.names.join(', ')} };`)
-  return { kept: s.kept, moved: lines.join('\n') }
+  return { kept: code, moved }
 }
 
-export function vueMotion(): Plugin {
-  const splits = new Map<string, { kept: string; moved: string }>()
-  const split = (part: Part, file: string) => {
-    if (!splits.has(part.id)) splits.set(part.id, splitFile(part, file))
-    return splits.get(part.id)!
+export function vueSplit(): Plugin {
+  const splits = new Map<VueModule, { kept: string; moved: Map<string, string> }>()
+  const split = (mod: VueModule, file: string) => {
+    if (!splits.has(mod)) splits.set(mod, splitFile(mod, file))
+    return splits.get(mod)!
   }
   return {
-    name: 'anvelo-vue-motion',
+    name: 'anvelo-vue-split',
     apply: 'build',
     enforce: 'post',
     resolveId(id) {
-      return id.startsWith(VUE_MOTION_PREFIX) ? id : null
+      return isPart(id) ? id : null
     },
     async load(id) {
-      const part = PARTS.find((p) => p.id === id)
-      if (!part) return null
-      const vue = await this.resolve(part.pkg)
-      if (!vue || !part.file.test(vue.id)) throw new Error(`vue motion: ${part.pkg} is not where it was looked for (${vue?.id})`)
-      return { code: split(part, vue.id).moved, moduleSideEffects: false }
+      const mod = MODULES.find((m) => m.parts.some((p) => p.id === id))
+      if (!mod) return null
+      const vue = await this.resolve(mod.pkg)
+      if (!vue || !mod.file.test(vue.id)) throw new Error(`vue split: ${mod.pkg} is not where it was looked for (${vue?.id})`)
+      return { code: split(mod, vue.id).moved.get(id)!, moduleSideEffects: false }
     },
     transform(code, id) {
-      const part = PARTS.find((p) => p.file.test(id))
-      if (part) {
-        if (code !== readFileSync(id, 'utf8')) throw new Error(`vue motion: ${id} was changed before its split`)
-        return { code: split(part, id).kept, map: null }
+      const mod = MODULES.find((m) => m.file.test(id))
+      if (mod) {
+        if (code !== readFileSync(id, 'utf8')) throw new Error(`vue split: ${id} was changed before its split`)
+        return { code: split(mod, id).kept, map: null }
       }
       if (id.startsWith('\0') || !/\.(m?js|ts|vue)(\?|$)/.test(id) || !/\bfrom\s*["'](vue|@vue\/runtime-(dom|core))["']/.test(code)) return null
       const out = pointImports(code, MOVED_TO)

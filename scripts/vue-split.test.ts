@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { pointImports, splitFile, splitModule } from './vue-motion'
+import { pointImports, splitFile, splitModule } from './vue-split'
 
 // A module shaped like Vue's: the renderer uses a mark and a helper that the transition uses too;
 // the transition has a helper of its own; `extra` is the module's own export that stays.
@@ -35,7 +35,8 @@ describe('Vue\'s transitions split from its module', () => {
       const file = join(dir, 'vue.js')
       writeFileSync(join(dir, 'shared.js'), 'export const isArray = Array.isArray')
       writeFileSync(file, VUE)
-      const { kept, moved } = splitFile({ pkg: 'vue', file: /vue\.js$/, id: '\0motion', names: ['Transition'] }, file)
+      const { kept, moved: parts } = splitFile({ pkg: 'vue', file: /vue\.js$/, parts: [{ id: '\0motion', names: ['Transition'] }] }, file)
+      const moved = parts.get('\0motion')!
       writeFileSync(file, kept)
       writeFileSync(join(dir, 'motion.js'), moved)
       const url = (f: string) => JSON.stringify(pathToFileURL(join(dir, f)).href)
