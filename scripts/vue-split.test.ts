@@ -8,12 +8,12 @@ import { pointImports, splitFile, splitModule } from './vue-split'
 
 // A module shaped like Vue's: the renderer uses a mark and a helper that the transition uses too;
 // the transition has a helper of its own; `extra` is the module's own export that stays.
-const VUE = `import { isArray } from './shared.js';
+const VUE = `import { isArray, isArray as isList } from './shared.js';
 const mark = Symbol('leave');
 let made = 0;
 function helper(x) { return isArray(x) ? x.length : 0 }
 function render(el) { made++; return el[mark] ? 'leaving' : 'drawn ' + helper([el]) }
-function own(el) { return helper([el, el]) }
+function own(el) { return isList(el) ? -1 : helper([el, el]) }
 const Transition = { leave(el) { el[mark] = true; return own(el) }, count: () => made };
 const extra = 1;
 export { Transition, extra, render };
@@ -23,7 +23,7 @@ describe('Vue\'s transitions split from its module', () => {
   it('moves the export and what only it uses; the rest stays, and what both use is handed over', () => {
     const s = splitModule(VUE, ['Transition'])
     expect(s.moves).toEqual(new Set(['Transition', 'own']))
-    expect(s.inner).toEqual(['helper', 'made', 'mark'])
+    expect(s.inner).toEqual(['helper', 'isList', 'made', 'mark'])
     expect(s.kept).not.toMatch(/Transition|function own/)
     expect(s.kept).toContain('export { extra, render }')
     expect(s.moved).toContain('function own')

@@ -16,10 +16,12 @@ export interface Part {
 }
 
 export interface VueModule {
-  /** Vue's package. */
+  /** The package. */
   pkg: string
-  /** Vue's module, by its file. */
+  /** Its module, by its file. */
   file: RegExp
+  /** The specifiers its exports are imported by. */
+  sources: string[]
   /** Split off in this order. */
   parts: Part[]
 }
@@ -31,6 +33,7 @@ const VUE_PAGE_PREFIX = '\0anvelo-vue-page:'
 const MODULES: VueModule[] = [
   {
     pkg: '@vue/runtime-core',
+    sources: ['vue', '@vue/runtime-dom', '@vue/runtime-core'],
     file: /[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/,
     parts: [
       {
@@ -43,6 +46,7 @@ const MODULES: VueModule[] = [
   },
   {
     pkg: '@vue/runtime-dom',
+    sources: ['vue', '@vue/runtime-dom'],
     file: /[\\/]@vue[\\/]runtime-dom[\\/]dist[\\/]runtime-dom\.esm-bundler\.js$/,
     parts: [
       { id: VUE_MOTION_PREFIX + 'dom', names: ['Transition', 'TransitionGroup'] },
@@ -92,8 +96,8 @@ interface Split {
   moved: string
   /** Inner names the moved part imports from the kept one. */
   inner: string[]
-  /** For names the module imported: its source. */
-  importedFrom: Map<string, string>
+  /** For names the module imported: their source and the name they have there. */
+  importedFrom: Map<string, { src: string; name: string }>
   moves: Set<string>
 }
 
@@ -101,12 +105,13 @@ interface Split {
 export function splitModule(code: string, names: string[], file = 'vue.js'): Split {
   const ast = parseAst(code, { lang: 'js' }, file) as unknown as { body: Node[] }
   const body = ast.body
-  const importedFrom = new Map<string, string>()
+  const importedFrom = new Map<string, { src: string; name: string }>()
   const importedHere = new Set<string>()
   for (const s of body)
     if (s.type === 'ImportDeclaration')
-      for (const sp of s.specifiers as { local: { name: string } }[]) {
-        importedFrom.set(sp.local.name, (s.source as { value: string }).value)
+      for (const sp of s.specifiers as { type: string; local: { name: string }; imported?: { name: string } }[]) {
+        if (sp.type !== 'ImportSpecifier') throw new Error(`vue split: a default or namespace import in ${file}`)
+        importedFrom.set(sp.local.name, { src: (s.source as { value: string }).value, name: sp.imported!.name })
         importedHere.add(sp.local.name)
       }
   const decl = body.map((s) => declared(s))
@@ -177,9 +182,9 @@ export function splitModule(code: string, names: string[], file = 'vue.js'): Spl
 }
 
 /** Imports of the moved names from Vue, pointed at the modules they moved to. */
-export function pointImports(code: string, moved: ReadonlyMap<string, string>): string {
+export function pointImports(code: string, moved: ReadonlyMap<string, string>, sources: ReadonlySet<string> = VUE_SOURCES): string {
   return code.replace(/import\s*\{([^}]*)\}\s*from\s*(["'])([^"']+)\2\s*;?/g, (all, list: string, _q, src: string) => {
-    if (!VUE_SOURCES.has(src)) return all
+    if (!sources.has(src)) return all
     const specs = list.split(',').map((s) => s.trim()).filter(Boolean)
     const to = new Map<string, string[]>()
     const stay: string[] = []
@@ -197,21 +202,31 @@ export function pointImports(code: string, moved: ReadonlyMap<string, string>): 
   })
 }
 
-const MOVED_TO = new Map(MODULES.flatMap((m) => m.parts.flatMap((p) => p.names.map((n) => [n, p.id] as const))))
 const isPart = (id: string) => id.startsWith(VUE_MOTION_PREFIX) || id.startsWith(VUE_PAGE_PREFIX)
+const IMPORTS_SPLIT = new RegExp(`\\bfrom\\s*["'](${[...new Set(MODULES.flatMap((m) => m.sources))].map((x) => x.replace(/[/.]/g, '\\$&')).join('|')})["']`)
+
+/** Every import of a moved name pointed at its new module, leaving the parts in `except`. */
+function pointAll(code: string, except: ReadonlySet<string> = new Set()): string {
+  for (const m of MODULES) {
+    const moved = new Map(m.parts.filter((p) => !except.has(p.id)).flatMap((p) => p.names.map((n) => [n, p.id] as const)))
+    if (moved.size) code = pointImports(code, moved, new Set(m.sources))
+  }
+  return code
+}
 
 /** Vue's module as it stays, and the module of each moved part, from the file as it is on disk. */
 export function splitFile(mod: VueModule, file: string): { kept: string; moved: Map<string, string> } {
   const own = new Set(mod.parts.map((p) => p.id))
-  let code = pointImports(readFileSync(file, 'utf8'), new Map([...MOVED_TO].filter(([, to]) => !own.has(to))))
+  let code = pointAll(readFileSync(file, 'utf8'), own)
   const moved = new Map<string, string>()
   for (const part of mod.parts) {
     const s = splitModule(code, part.names, file)
     const bySource = new Map<string, string[]>()
     for (const n of s.inner) {
       const from = s.importedFrom.get(n)
-      const src = from ?? file
-      bySource.set(src, [...(bySource.get(src) ?? []), from === undefined ? `${INNER}${n} as ${n}` : n])
+      const src = from?.src ?? file
+      const spec = from === undefined ? `${INNER}${n} as ${n}` : from.name === n ? n : `${from.name} as ${n}`
+      bySource.set(src, [...(bySource.get(src) ?? []), spec])
     }
     const lines = [...bySource].map(([src, list]) => `import { ${list.join(', ')} } from ${JSON.stringify(src)};`)
     lines.push(s.moved, `export { ${part.names.join(', ')} };`)
@@ -247,8 +262,8 @@ export function vueSplit(): Plugin {
         if (code !== readFileSync(id, 'utf8')) throw new Error(`vue split: ${id} was changed before its split`)
         return { code: split(mod, id).kept, map: null }
       }
-      if (id.startsWith('\0') || !/\.(m?js|ts|vue)(\?|$)/.test(id) || !/\bfrom\s*["'](vue|@vue\/runtime-(dom|core))["']/.test(code)) return null
-      const out = pointImports(code, MOVED_TO)
+      if (id.startsWith('\0') || !/\.(m?js|ts|vue)(\?|$)/.test(id) || !IMPORTS_SPLIT.test(code)) return null
+      const out = pointAll(code)
       return out === code ? null : { code: out, map: null }
     },
   }
