@@ -13,6 +13,7 @@ import { DEFAULT_HEADER, STORAGE_USERINFO, TOKEN_FIELD, TOKEN_HEADER } from './s
 import { STORED_VALUE } from './src/platform/storage.ts'
 import { START_PAGES } from './scripts/start-pages.ts'
 import { oneStartFile } from './scripts/entry-fold.ts'
+import { vueSplit } from './scripts/vue-split.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -79,6 +80,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue({ features: { optionsAPI: false } }),
+    vueSplit(),
     vantIconGlyphs(),
     packedPhraseDicts(),
     woff2Only(),

@@ -27,6 +27,8 @@ export function testHooksIn(bundle: Record<string, BuiltFile>): string[] {
 export const ONE_INSTANCE: RegExp[] = [
   /[\\/]src[\\/]platform[\\/](audio|device|dialogs|early-replies|files|http|idle|location|router|runtime|storage)\.ts$/,
   /[\\/]src[\\/]common[\\/](clock|request|save|session-state|user)\.ts$/,
+  // Vue's transitions and teleport (scripts/vue-split.ts): the marks they leave on elements
+  /^\0anvelo-vue-motion:/,
 ]
 
 /** "module: chunk, chunk" for every one-instance module found in more than one chunk. */
