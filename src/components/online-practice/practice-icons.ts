@@ -1,5 +1,6 @@
 // Small line drawings of the practices, on a 64-unit square: white strokes over a coloured ground.
 // Drawn here rather than shipped as pictures, so they stay sharp at every size.
+import { h, type VNode } from 'vue'
 
 export interface IconPart {
   d: string
@@ -159,3 +160,30 @@ export const PRACTICE_ICONS = {
 } satisfies Record<string, IconDrawing>
 
 export type PracticeIconName = keyof typeof PRACTICE_ICONS
+
+// The drawing's box: its container's whole size, as a block (set on the element itself, so that the
+// drawing looks the same wherever it is drawn, with a component of its own or without).
+const BOX = { display: 'block' }
+
+/**
+ * A practice drawing as elements, on its coloured ground (a circle or a rounded square): what
+ * `PracticeIcon` draws, and what a strip of many draws without a component for each (the home
+ * tab's shortcuts, in its first frame). The class `grey` is the caller's to style.
+ */
+export function practiceDrawing(name: PracticeIconName, shape: 'circle' | 'square' = 'circle', grey = false): VNode {
+  const drawing: IconDrawing = PRACTICE_ICONS[name]
+  const ground = { fill: drawing.ground }
+  return h('svg', { class: grey ? 'practice-icon grey' : 'practice-icon', viewBox: '0 0 64 64', width: '100%', height: '100%', style: BOX, 'aria-hidden': 'true' }, [
+    shape === 'circle' ? h('circle', { cx: '32', cy: '32', r: '32', style: ground }) : h('rect', { width: '64', height: '64', rx: '16', style: ground }),
+    ...drawing.parts.map((p) =>
+      h('path', {
+        d: p.d,
+        fill: p.fill ? '#fff' : 'none',
+        stroke: p.fill ? 'none' : '#fff',
+        'stroke-width': p.w ?? 3.5,
+        'stroke-linecap': 'round',
+        'stroke-linejoin': 'round',
+      }),
+    ),
+  ])
+}
