@@ -35,7 +35,7 @@ describe('Vue\'s transitions split from its module', () => {
       const file = join(dir, 'vue.js')
       writeFileSync(join(dir, 'shared.js'), 'export const isArray = Array.isArray')
       writeFileSync(file, VUE)
-      const { kept, moved: parts } = splitFile({ pkg: 'vue', file: /vue\.js$/, parts: [{ id: '\0motion', names: ['Transition'] }] }, file)
+      const { kept, moved: parts } = splitFile({ pkg: 'vue', sources: ['vue'], file: /vue\.js$/, parts: [{ id: '\0motion', names: ['Transition'] }] }, file)
       const moved = parts.get('\0motion')!
       writeFileSync(file, kept)
       writeFileSync(join(dir, 'motion.js'), moved)
