@@ -1,8 +1,9 @@
-// The practice rules: the day rule that moves the day counters after each saved practice, the
-// practice levels by days of practice and the days to the next level. All pure but
-// `logic_leiji_day`, which changes and stores the user record. The points a practice earns are in
-// point-bands.ts (the stand-in server reads them too), imported from there: passing them on from
-// here tied the practice save, these rules and that table into a cycle of chunks.
+// The practice rules: the day rule that moves the day counters after each saved practice, and
+// (from practice-levels.ts, which the "me" tab loads alone) the practice levels by days of practice
+// and the days to the next level. All pure but `logic_leiji_day`, which changes and stores the
+// user record. The points a practice earns are in point-bands.ts (the stand-in server reads them
+// too), imported from there: passing them on from here tied the practice save, these rules and
+// that table into a cycle of chunks.
 import { User, keepUserRecord } from '@/common/user'
 import { GetDateDiff, compare_time, getNowDate } from '@/common/date-form'
 import type { OnlinePracticeCount } from '@/common/session-state'
@@ -65,44 +66,4 @@ export function logic_leiji_day(): boolean {
   return keepUserRecord(info)
 }
 
-/** Practice levels: the top of each band of days (both bounds included) and its name. */
-export const LEVELS: readonly (readonly [number, string])[] = [
-  [7, '善信'],
-  [15, '浅修'],
-  [30, '弟子'],
-  [45, '行者'],
-  [90, '居士'],
-  [180, '导师'],
-  [365, '三藏'],
-  [500, '护法'],
-  [800, '觉者'],
-  [1200, '中座'],
-  [2000, '上座'],
-]
-export const TOP_LEVEL = '大德'
-/** Days to go shown past the last band. */
-export const TOP_LEVEL_TO_GO = 3000
-
-/** Days of practice as a whole number; a missing, negative or non-numeric count is 0. */
-function days(v: unknown): number {
-  if (v === null || v === undefined || v === '' || typeof v === 'boolean') return 0
-  const n = Number(v)
-  if (Number.isNaN(n) || n < 0) return 0
-  return Math.floor(n)
-}
-
-function levelRow(d: unknown): readonly [number, string] | undefined {
-  const n = days(d)
-  return LEVELS.find(([top]) => n <= top)
-}
-
-/** The level name for days of practice. */
-export function logic_IdentityLevel(d: unknown): string {
-  return levelRow(d)?.[1] ?? TOP_LEVEL
-}
-
-/** Days of practice still to go to reach the next level (3000 past the last band). */
-export function logic_tuisuan(d: unknown): number {
-  const row = levelRow(d)
-  return row ? row[0] - days(d) + 1 : TOP_LEVEL_TO_GO
-}
+export { LEVELS, TOP_LEVEL, TOP_LEVEL_TO_GO, logic_IdentityLevel, logic_tuisuan } from '@/components/online-practice/practice-levels'

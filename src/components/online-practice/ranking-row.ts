@@ -3,7 +3,7 @@
 import { avatarSrc } from '@/common/avatar'
 import { asCount, asText, isRecord } from '@/common/kit/values'
 import { queryJson } from '@/common/query-json'
-import { logic_IdentityLevel } from '@/components/online-practice/logic'
+import { logic_IdentityLevel } from '@/components/online-practice/practice-levels'
 import { RANKING_COUNTERS, type RankingCounter } from '@/components/online-practice/ranking-fields'
 
 export interface RankingRow {

@@ -1,6 +1,6 @@
 // The "me" tab's content: what it reads of the session, its counters, shortcuts and rows.
 import { avatarSrc } from '@/common/avatar'
-import { logic_IdentityLevel } from '@/components/online-practice/logic'
+import { logic_IdentityLevel } from '@/components/online-practice/practice-levels'
 import type { HomeInfo, HomeListRow } from '@/components/common/home-list-item'
 import type { UserInfo } from '@/common/session-state'
 import { asCount, asText, isRecord } from '@/common/kit/values'

@@ -1,7 +1,7 @@
 // The identity-level page's lines: the level of the days practised, the days to the next level,
 // and whether the user practised today.
 import { GetDateDiff, getNowDate } from '@/common/util'
-import { logic_IdentityLevel, logic_tuisuan } from '@/components/online-practice/logic'
+import { logic_IdentityLevel, logic_tuisuan } from '@/components/online-practice/practice-levels'
 import type { OnlinePracticeCount } from '@/common/session-state'
 
 export const LEVEL_TABLE: readonly (readonly [string, string])[] = [
