@@ -55,7 +55,8 @@ const MODULES: VueModule[] = [
   },
 ]
 const INNER = '__vm$'
-const VUE_SOURCES = new Set(['vue', '@vue/runtime-dom', '@vue/runtime-core'])
+// every specifier a split module's exports are imported by
+const VUE_SOURCES: ReadonlySet<string> = new Set(MODULES.flatMap((m) => m.sources))
 
 type Node = { type: string; start: number; end: number; [k: string]: unknown }
 
@@ -203,7 +204,7 @@ export function pointImports(code: string, moved: ReadonlyMap<string, string>, s
 }
 
 const isPart = (id: string) => id.startsWith(VUE_MOTION_PREFIX) || id.startsWith(VUE_PAGE_PREFIX)
-const IMPORTS_SPLIT = new RegExp(`\\bfrom\\s*["'](${[...new Set(MODULES.flatMap((m) => m.sources))].map((x) => x.replace(/[/.]/g, '\\$&')).join('|')})["']`)
+const IMPORTS_SPLIT = new RegExp(`\\bfrom\\s*["'](${[...VUE_SOURCES].map((x) => x.replace(/[/.]/g, '\\$&')).join('|')})["']`)
 
 /** Every import of a moved name pointed at its new module, leaving the parts in `except`. */
 function pointAll(code: string, except: ReadonlySet<string> = new Set()): string {

@@ -1,7 +1,8 @@
 // Device services in a browser that the app's start uses: network, keeping the screen on, the
-// portrait lock, inline lengths, the window's size. What only some pages ask for is beside it, so that it loads with
-// those pages and not with the start: system and window information and the safe area in
-// src/platform/system-info.ts; full screen, battery and haptics in src/platform/phone.ts.
+// portrait lock, inline lengths, the window's size. What only some pages ask for is beside it, so
+// that it loads with those pages and not with the start: system and window information and the
+// safe area in src/platform/system-info.ts; full screen, battery and haptics in
+// src/platform/phone.ts.
 
 export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown'
 
